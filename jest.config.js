@@ -1,0 +1,28 @@
+// Two worlds: the app's screens under the React Native preset, and the Node-side tools
+// (the local database server and the dev scripts) in plain Node.
+const transformIgnore = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|firebase|@firebase))',
+];
+const mjs = { '^.+\\.mjs$': 'babel-jest' };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src', '<rootDir>/modules'],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      transform: mjs,
+      transformIgnorePatterns: transformIgnore,
+      moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'json'],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/tools'],
+      transform: { '^.+\\.(t|j)sx?$': 'babel-jest', ...mjs },
+      transformIgnorePatterns: transformIgnore,
+      moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'json'],
+    },
+  ],
+};

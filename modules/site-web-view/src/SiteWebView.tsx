@@ -1,0 +1,67 @@
+import { requireNativeViewManager } from 'expo-modules-core';
+import { useEffect, useRef, type ComponentType, type Ref } from 'react';
+import type { NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
+
+import { LiveHandle } from './handle';
+import type {
+  NativePermissionRequestEvent,
+  NativeSiteWebViewRef,
+  SiteWebViewProps,
+} from './SiteWebView.types';
+import { useLatest } from './useLatest';
+
+type NativeProps = {
+  ref: Ref<NativeSiteWebViewRef>;
+  style?: StyleProp<ViewStyle>;
+  onPermissionRequest: (event: NativeSyntheticEvent<NativePermissionRequestEvent>) => void;
+};
+
+const NativeSiteWebView: ComponentType<NativeProps> = requireNativeViewManager('SiteWebView');
+
+/** An Android WebView that asks its owner about every permission request from web content. */
+export function SiteWebView({ style, ...callbacks }: SiteWebViewProps) {
+  const nativeRef = useRef<NativeSiteWebViewRef>(null);
+  const handleRef = useRef<LiveHandle | null>(null);
+  const latest = useLatest(callbacks);
+
+  useEffect(() => {
+    const handle = new LiveHandle(() => nativeRef.current);
+    handleRef.current = handle;
+    latest().onCreated(handle);
+    return () => {
+      handle.kill();
+      handleRef.current = null;
+      latest().onDestroyed(handle);
+    };
+  }, [latest]);
+
+  const onPermissionRequest = async ({
+    nativeEvent,
+  }: {
+    nativeEvent: NativePermissionRequestEvent;
+  }) => {
+    const handle = handleRef.current;
+    const { requestId, origin, resources } = nativeEvent;
+    const response = handle
+      ? await latest().onPermissionRequest(handle, { origin, resources })
+      : { action: 'deny' as const, resources: [] };
+    if (!handle?.isAlive) return;
+    await nativeRef.current?.answerPermissionRequest(
+      requestId,
+      response.action === 'grant',
+      response.resources,
+    );
+  };
+
+  return (
+    <NativeSiteWebView
+      ref={nativeRef}
+      style={style}
+      onPermissionRequest={(event) => {
+        onPermissionRequest(event).catch((error: unknown) => {
+          console.error(`Unhandled error: ${String(error)}`);
+        });
+      }}
+    />
+  );
+}

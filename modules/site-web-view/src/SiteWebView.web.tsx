@@ -1,0 +1,72 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { allowAttribute, FRAME_FEATURES, frameOrigin } from './frameOrigin';
+import { FrameHistory } from './frameHistory';
+import { LiveHandle } from './handle';
+import type { SiteWebViewProps } from './SiteWebView.types';
+import { useLatest } from './useLatest';
+
+/**
+ * The browser's form of the site web view: an iframe. A browser asks no embedder about camera or
+ * microphone, so the owner's decision is made before the site loads and given to the frame as
+ * its allow attribute, for the site's own origin only.
+ */
+export function SiteWebView({ style, ...callbacks }: SiteWebViewProps) {
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const latest = useLatest(callbacks);
+
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (!frame) return;
+    const history = new FrameHistory(frame, window.history);
+    const handle: LiveHandle = new LiveHandle(() => ({
+      loadUri: async (uri) => {
+        const origin = frameOrigin(uri);
+        const response = origin
+          ? await latest().onPermissionRequest(handle, {
+              origin,
+              resources: FRAME_FEATURES,
+            })
+          : { action: 'deny' as const, resources: [] };
+        if (!handle.isAlive) return;
+        const granted = response.action === 'grant' ? response.resources : [];
+        frame.allow = origin ? allowAttribute(granted, origin) : '';
+        history.load(uri);
+      },
+      goBack: async () => history.back(),
+      reload: async () => history.reload(),
+    }));
+    latest().onCreated(handle);
+    return () => {
+      handle.kill();
+      history.dispose();
+      latest().onDestroyed(handle);
+    };
+  }, [latest]);
+
+  return (
+    <View style={[styles.container, style]}>
+      <iframe
+        ref={frameRef}
+        title="site"
+        style={frameStyle}
+        // The site may not navigate the app itself away; everything else a page needs stays on.
+        sandbox="allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-popups-to-escape-sandbox allow-downloads"
+        allowFullScreen
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+});
+
+const frameStyle = {
+  border: 0,
+  width: '100%',
+  height: '100%',
+  flex: 1,
+  background: '#fff',
+} as const;

@@ -1,0 +1,132 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { MyApp } from '../main';
+import { deferred } from '../testing/deferred';
+import { _MyHomePageState } from '../viewer/_MyHomePageState';
+
+jest.mock('../platform/webView', () => require('../testing/fakeWebView').fakeWebViewModule);
+
+const STORED_KEY = 'ondaro.code';
+
+// The viewer's own start-up is not this screen's business.
+beforeEach(() => {
+  // The storage mock's functions keep their calls between tests otherwise.
+  jest.clearAllMocks();
+  jest.spyOn(_MyHomePageState.prototype, 'start').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await AsyncStorage.clear();
+});
+
+const field = () => screen.getByPlaceholderText('Access Code');
+const viewers = () => screen.queryAllByText('Change access', { includeHiddenElements: true });
+
+// The native stack draws its title bar natively; what it is told to show is its config's title.
+const titleBars = () =>
+  screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && node.type.includes('HeaderConfig'),
+  );
+
+async function launch() {
+  render(<MyApp />);
+  await screen.findByPlaceholderText('Access Code');
+  // Let the store open and the saved code be looked at.
+  await act(async () => {});
+}
+
+describe('access-code screen', () => {
+  test('first launch shows the title, the empty field with its hint and Submit, and nothing else', async () => {
+    await launch();
+    expect(titleBars().map((bar) => bar.props.title)).toEqual(['The Ondaro']);
+    expect(field().props.value).toBe('');
+    expect(screen.getAllByRole('button')).toEqual([screen.getByRole('button', { name: 'Submit' })]);
+    expect(viewers()).toHaveLength(0);
+  });
+
+  test('a stored code is filled in and the viewer opens by itself', async () => {
+    await AsyncStorage.setItem(STORED_KEY, JSON.stringify('abc'));
+    await launch();
+    expect(await screen.findByText('Change access')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('abc', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test('Submit with an empty field stores the empty text and opens the viewer', async () => {
+    await launch();
+    await userEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByText('Change access')).toBeOnTheScreen();
+    expect(await AsyncStorage.getItem(STORED_KEY)).toBe('""');
+  });
+
+  test('two quick presses store twice and stack two viewers, each after its own write', async () => {
+    await launch();
+    const writes = [deferred<void>(), deferred<void>()];
+    const setItem = jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockImplementationOnce(() => writes[0]!.promise)
+      .mockImplementationOnce(() => writes[1]!.promise);
+
+    await userEvent.type(field(), 'xy');
+    const submit = screen.getByRole('button', { name: 'Submit' });
+    await userEvent.press(submit);
+    await userEvent.press(submit);
+    expect(setItem.mock.calls).toEqual([
+      [STORED_KEY, '"xy"'],
+      [STORED_KEY, '"xy"'],
+    ]);
+    expect(viewers()).toHaveLength(0);
+
+    await act(async () => writes[0]!.resolve());
+    await waitFor(() => expect(viewers()).toHaveLength(1));
+    await act(async () => writes[1]!.resolve());
+    await waitFor(() => expect(viewers()).toHaveLength(2));
+  });
+
+  test('enter in the field submits nothing', async () => {
+    await launch();
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    await userEvent.type(field(), 'abc');
+    fireEvent(field(), 'submitEditing', { nativeEvent: { text: 'abc' } });
+    await act(async () => {});
+    expect(setItem).not.toHaveBeenCalled();
+    expect(viewers()).toHaveLength(0);
+  });
+
+  test('Change access returns to the field as it was, and the stored code stays', async () => {
+    await launch();
+    await userEvent.type(field(), 'my code');
+    await userEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await userEvent.press(await screen.findByRole('button', { name: 'Change access' }));
+
+    await waitFor(() => expect(viewers()).toHaveLength(0));
+    expect(field().props.value).toBe('my code');
+    expect(await AsyncStorage.getItem(STORED_KEY)).toBe('"my code"');
+  });
+
+  describe('a store that fails opens no viewer and reports to the log', () => {
+    test.each([
+      [
+        'cannot be opened',
+        () => jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('disk gone')),
+        'disk gone',
+      ],
+      [
+        'holds a number under "code"',
+        () => AsyncStorage.setItem(STORED_KEY, '42'),
+        'Preference "code" holds a number, not a text',
+      ],
+    ])('%s', async (_name, breakStore, message) => {
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+      await breakStore();
+      await launch();
+      await waitFor(() =>
+        expect(errors).toHaveBeenCalledWith(expect.stringContaining(`Unhandled error`)),
+      );
+      expect(errors.mock.calls.join('\n')).toContain(message);
+      expect(field().props.value).toBe('');
+      expect(viewers()).toHaveLength(0);
+    });
+  });
+});

@@ -1,0 +1,57 @@
+import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import { Button, StyleSheet, TextInput, View } from 'react-native';
+
+import { unawaited } from '../platform/log';
+import type { ScreenProps } from '../routes';
+import { blue } from '../theme';
+import { _HomePageState } from './_HomePageState';
+
+export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new _HomePageState(() => navigation.push('MyHomePage'), redraw));
+  const code = useSyncExternalStore(state.codeText.subscribe, state.codeText.getSnapshot);
+
+  useEffect(() => state.start(), [state]);
+
+  return (
+    <View style={styles.column}>
+      <TextInput
+        style={styles.field}
+        value={code}
+        onChangeText={state.codeText.setText}
+        placeholder="Access Code"
+        accessibilityLabel="Access Code"
+        keyboardType="default"
+        autoCapitalize="none"
+        autoCorrect
+        spellCheck
+        secureTextEntry={false}
+        multiline={false}
+        autoFocus={false}
+      />
+      <View style={styles.submit}>
+        <Button title="Submit" color={blue.primary} onPress={() => unawaited(state.saveCode())} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: {
+    flex: 1,
+    justifyContent: 'flex-start',
+    alignItems: 'stretch',
+  },
+  field: {
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 14,
+    fontSize: 16,
+  },
+  submit: {
+    alignSelf: 'center',
+    marginTop: 8,
+  },
+});

@@ -1,0 +1,41 @@
+import { unawaited } from '../platform/log';
+import { openCodeStore, readCode, writeCode, type CodeStore } from './codeStore';
+import { TextModel } from './textModel';
+
+/** The access-code screen's data and operations; one per page, living as long as the page. */
+export class _HomePageState {
+  readonly store: Promise<CodeStore>;
+  readonly codeText = new TextModel();
+  private started = false;
+
+  constructor(
+    private readonly openViewer: () => void,
+    private readonly redraw: () => void,
+  ) {
+    this.store = openCodeStore();
+  }
+
+  /** Runs once, when the page is first on screen. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    unawaited(this.getSavedCode());
+  }
+
+  /** A returning user goes straight to the viewer with the stored code filled in. */
+  async getSavedCode(): Promise<void> {
+    const store = await this.store;
+    const code = readCode(store);
+    if (code === undefined) return;
+    this.codeText.setText(code);
+    this.openViewer();
+  }
+
+  async saveCode(): Promise<void> {
+    const store = await this.store;
+    this.redraw();
+    await writeCode(store, this.codeText.text);
+    // The viewer reads the code from the store, so it opens only once the write is done.
+    this.openViewer();
+  }
+}

@@ -1,0 +1,7 @@
+// The embedded web view: our own module, Android's WebView on a device and an iframe on the web.
+export { SiteWebView } from '../../modules/site-web-view';
+export type {
+  PermissionRequest,
+  PermissionResponse,
+  WebViewHandle,
+} from '../../modules/site-web-view';

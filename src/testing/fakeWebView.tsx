@@ -1,0 +1,57 @@
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+import type {
+  PermissionRequest,
+  PermissionResponse,
+  WebViewHandle,
+} from '../../modules/site-web-view';
+import type { SiteWebViewProps } from '../../modules/site-web-view/src/SiteWebView.types';
+
+/** A web view that records what the app asks of it, for screen tests. */
+export class FakeWebView implements WebViewHandle {
+  readonly calls: string[] = [];
+  isAlive = true;
+
+  constructor(private readonly props: () => SiteWebViewProps) {}
+
+  async loadRequest(uri: string) {
+    this.record(`load ${uri}`);
+  }
+  async goBack() {
+    this.record('back');
+  }
+  async reload() {
+    this.record('reload');
+  }
+
+  /** Web content asks for resources, as the engine would. */
+  askPermission(request: PermissionRequest): Promise<PermissionResponse> {
+    return this.props().onPermissionRequest(this, request);
+  }
+
+  private record(call: string) {
+    if (!this.isAlive) throw new Error(`${call} reached a destroyed web view`);
+    this.calls.push(call);
+  }
+}
+
+export const fakeWebViews: FakeWebView[] = [];
+
+export function FakeSiteWebView(props: SiteWebViewProps) {
+  useEffect(() => {
+    const view = new FakeWebView(() => props);
+    fakeWebViews.push(view);
+    props.onCreated(view);
+    return () => {
+      view.isAlive = false;
+      props.onDestroyed(view);
+    };
+    // Created once per mount, like the real view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return <View testID="site-web-view" />;
+}
+
+/** Stands in for platform/webView in jest.mock. */
+export const fakeWebViewModule = { SiteWebView: FakeSiteWebView };

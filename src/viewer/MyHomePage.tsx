@@ -1,0 +1,52 @@
+import { useEffect, useReducer, useState } from 'react';
+import { Button, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { SiteWebView } from '../platform/webView';
+import type { ScreenProps } from '../routes';
+import { blue } from '../theme';
+import { _MyHomePageState } from './_MyHomePageState';
+
+export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new _MyHomePageState(redraw));
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
+      <View style={styles.webViewArea}>
+        <SiteWebView
+          style={styles.webView}
+          onCreated={(handle) => state.webViewCreated(handle)}
+          onDestroyed={(handle) => state.webViewDestroyed(handle)}
+          onPermissionRequest={(handle, request) => state.permissionRequested(handle, request)}
+        />
+      </View>
+      <View style={styles.toolbar}>
+        <ToolbarButton title="Back" onPress={() => state.back()} />
+        <ToolbarButton title="Change access" onPress={() => navigation.pop()} />
+        <ToolbarButton title="Reload" onPress={() => state.reload()} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function ToolbarButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <View style={styles.toolbarButton}>
+      <Button title={title} color={blue.primary} onPress={onPress} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  webViewArea: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
+  webView: { flex: 1 },
+  toolbar: { flexDirection: 'row' },
+  toolbarButton: { flex: 1, margin: 2 },
+});

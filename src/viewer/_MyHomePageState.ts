@@ -1,0 +1,134 @@
+import { openCodeStore, readCode, type CodeStore } from '../access/codeStore';
+import { buildSettings } from '../platform/buildSettings';
+import {
+  appsText,
+  appText,
+  childAt,
+  databaseAt,
+  defaultApp,
+  initializeDefaultApp,
+  initializedApps,
+  readOnce,
+} from '../platform/firebase';
+import { log, unawaited } from '../platform/log';
+import { requestPermission } from '../platform/permissions';
+import type { Uri } from '../platform/uri';
+import type { PermissionRequest, PermissionResponse, WebViewHandle } from '../platform/webView';
+import { webViewCreated, webViewDestroyed } from './controller';
+import { decidePermission } from './permissionRule';
+import { parseSiteAddress } from './siteAddress';
+
+const SITES_NODE = 'websiteLinks';
+
+/** The viewer's data and operations; one per viewer page, living as long as the page. */
+export class _MyHomePageState {
+  readonly store: Promise<CodeStore>;
+  /** The address this viewer loaded; permission requests are judged against it. */
+  siteAddress: Uri | null = null;
+  /** This viewer's own web view, while it lives. */
+  webView: WebViewHandle | null = null;
+  private started = false;
+  private closed = false;
+
+  constructor(private readonly redraw: () => void) {
+    this.store = openCodeStore();
+  }
+
+  // The web view's callbacks.
+
+  webViewCreated(handle: WebViewHandle): void {
+    this.webView = handle;
+    webViewCreated(handle);
+  }
+
+  webViewDestroyed(handle: WebViewHandle): void {
+    if (this.webView === handle) this.webView = null;
+    webViewDestroyed(handle);
+  }
+
+  async permissionRequested(
+    _handle: WebViewHandle,
+    request: PermissionRequest,
+  ): Promise<PermissionResponse> {
+    return decidePermission(this.siteAddress, request);
+  }
+
+  // The toolbar. Each viewer acts on its own web view; with none alive, nothing happens.
+
+  back(): void {
+    if (this.webView) unawaited(this.webView.goBack());
+  }
+
+  reload(): void {
+    if (this.webView) unawaited(this.webView.reload());
+  }
+
+  /** The page is gone: a lookup that answers later must not touch it. */
+  dispose(): void {
+    this.closed = true;
+  }
+
+  // Start-up, once per viewer page. React Native's bridge to the platform is up before any
+  // component mounts, so platform calls can be made from the first step.
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    unawaited(
+      this.initializeDefault().then(() => {
+        this.apps();
+        unawaited(this.getSavedCode());
+      }),
+    );
+  }
+
+  async initializeDefault(): Promise<void> {
+    // One after the other: each may show the system's prompt. The answers are not examined;
+    // a site that needs a refused permission finds out for itself.
+    await requestPermission('camera');
+    await requestPermission('storage');
+    await requestPermission('microphone');
+    const app = await initializeDefaultApp();
+    log(`Initialized default app ${appText(app)}`);
+  }
+
+  apps(): void {
+    log(`Currently initialized apps: ${appsText(initializedApps())}`);
+  }
+
+  async getSavedCode(): Promise<void> {
+    const store = await this.store;
+    const code = readCode(store);
+    if (code === undefined) return;
+    unawaited(this.getUrlWithCode(code));
+  }
+
+  /** Completes once the read has started; the value is handled when it arrives. */
+  async getUrlWithCode(code: string): Promise<void> {
+    const app = defaultApp();
+    const endpoint = buildSettings().databaseEndpoint;
+    if (!endpoint) throw new Error('No database endpoint configured for this build');
+    // An empty code or one of slashes alone would name the whole node of sites.
+    if (code.split('/').every((segment) => segment === '')) {
+      throw new Error(`Access code ${JSON.stringify(code)} names no site`);
+    }
+    const reference = childAt(databaseAt(app, endpoint), SITES_NODE, code);
+    unawaited(readOnce(reference).then((value) => this.siteValueArrived(value)));
+  }
+
+  private siteValueArrived(value: unknown): void {
+    log(`Connected to directly configured database and read ${valueText(value)}`);
+    if (this.closed) return;
+    const address = parseSiteAddress(value);
+    const webView = this.webView;
+    if (!webView) throw new Error('The viewer has no web view to load the site into');
+    this.siteAddress = address;
+    unawaited(webView.loadRequest(address.text));
+    this.redraw();
+  }
+}
+
+/** A database value's text form for the log: a text as it is, anything else as JSON. */
+function valueText(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value ?? null);
+}
