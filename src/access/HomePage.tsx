@@ -1,9 +1,9 @@
 import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
-import { Button, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { unawaited } from '../platform/log';
 import type { ScreenProps } from '../routes';
-import { blue } from '../theme';
+import { RaisedButton } from '../platform/RaisedButton';
 import { _HomePageState } from './_HomePageState';
 
 export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
@@ -29,9 +29,11 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
         multiline={false}
         autoFocus={false}
       />
-      <View style={styles.submit}>
-        <Button title="Submit" color={blue.primary} onPress={() => unawaited(state.saveCode())} />
-      </View>
+      <RaisedButton
+        title="Submit"
+        style={styles.submit}
+        onPress={() => unawaited(state.saveCode())}
+      />
     </View>
   );
 }

@@ -1,10 +1,10 @@
 import { useEffect, useReducer, useState } from 'react';
-import { Button, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { RaisedButton } from '../platform/RaisedButton';
 import { SiteWebView } from '../platform/webView';
 import type { ScreenProps } from '../routes';
-import { blue } from '../theme';
 import { _MyHomePageState } from './_MyHomePageState';
 
 export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
@@ -36,11 +36,7 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
 }
 
 function ToolbarButton({ title, onPress }: { title: string; onPress: () => void }) {
-  return (
-    <View style={styles.toolbarButton}>
-      <Button title={title} color={blue.primary} onPress={onPress} />
-    </View>
-  );
+  return <RaisedButton title={title} onPress={onPress} style={styles.toolbarButton} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,96 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { MyApp } from '../main';
+import { fakeWebViews } from '../testing/fakeWebView';
+import { _MyHomePageState } from './_MyHomePageState';
+import * as viewerController from './controller';
+
+jest.mock(
+  '../platform/webView',
+  () =>
+    jest.requireActual<typeof import('../testing/fakeWebView')>('../testing/fakeWebView')
+      .fakeWebViewModule,
+);
+
+const VIDEO = 'android.webkit.resource.VIDEO_CAPTURE';
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  fakeWebViews.length = 0;
+  await AsyncStorage.clear();
+  // Start-up and the site lookup have tests of their own.
+  jest.spyOn(_MyHomePageState.prototype, 'start').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const press = (name: string) => userEvent.press(screen.getByRole('button', { name }));
+
+async function openViewer() {
+  await press('Submit');
+  await screen.findByRole('button', { name: 'Change access' });
+}
+
+describe('viewer', () => {
+  test('shows a blank web view over Back, Change access and Reload', async () => {
+    render(<MyApp />);
+    await openViewer();
+    expect(screen.getByTestId('site-web-view')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button')).toEqual(
+      ['Back', 'Change access', 'Reload'].map((name) => screen.getByRole('button', { name })),
+    );
+    expect(fakeWebViews[0]!.calls).toEqual([]);
+  });
+
+  test('Back and Reload ask its web view; Change access returns with the code kept', async () => {
+    render(<MyApp />);
+    await openViewer();
+    await press('Back');
+    await press('Reload');
+    expect(fakeWebViews[0]!.calls).toEqual(['back', 'reload']);
+
+    await press('Change access');
+    await screen.findByRole('button', { name: 'Submit' });
+    expect(fakeWebViews[0]!.isAlive).toBe(false);
+    expect(viewerController.controller).toBeNull();
+    expect(await AsyncStorage.getItem('ondaro.code')).toBe('""');
+  });
+
+  test('with two viewers stacked, the buttons act on the upper one only', async () => {
+    render(<MyApp />);
+    const submit = screen.getByRole('button', { name: 'Submit' });
+    await userEvent.press(submit);
+    await userEvent.press(submit);
+    await waitFor(() => expect(fakeWebViews).toHaveLength(2));
+    const [lower, upper] = fakeWebViews as [(typeof fakeWebViews)[0], (typeof fakeWebViews)[0]];
+    expect(viewerController.controller).toBe(upper);
+
+    const buttons = (name: string) =>
+      screen.getAllByRole('button', { name, includeHiddenElements: true });
+    // The upper page's toolbar is the last one rendered.
+    await userEvent.press(buttons('Reload').at(-1)!);
+    await userEvent.press(buttons('Back').at(-1)!);
+    expect(upper.calls).toEqual(['reload', 'back']);
+    expect(lower.calls).toEqual([]);
+
+    // Closing the upper one leaves the handle on the lower, live one.
+    await userEvent.press(buttons('Change access').at(-1)!);
+    await waitFor(() => expect(upper.isAlive).toBe(false));
+    expect(viewerController.controller).toBe(lower);
+    await userEvent.press(buttons('Reload').at(-1)!);
+    expect(lower.calls).toEqual(['reload']);
+  });
+
+  test('denies every permission request while no site is loaded', async () => {
+    render(<MyApp />);
+    await openViewer();
+    await act(async () => {
+      const response = await fakeWebViews[0]!.askPermission({
+        origin: 'https://site.example',
+        resources: [VIDEO],
+      });
+      expect(response).toEqual({ action: 'deny', resources: [] });
+    });
+  });
+});
