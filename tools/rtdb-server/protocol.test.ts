@@ -1,0 +1,159 @@
+// The wire behaviour the SDK rarely or never shows: pings, framing limits, push targeting.
+import WebSocket from 'ws';
+
+import { startRtdbServer, type RtdbServer } from './server';
+
+const PONG = { t: 'c', d: { t: 'o', d: null } };
+
+class RawClient {
+  readonly frames: string[] = [];
+  private readonly messages: unknown[] = [];
+  private readonly waiting: ((message: unknown) => void)[] = [];
+  private expected = 0;
+  private buffered: string[] = [];
+  private nextRequest = 1;
+
+  private constructor(private readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      const text = String(data);
+      this.frames.push(text);
+      if (this.expected === 0 && /^\d+$/.test(text)) {
+        this.expected = Number(text);
+        return;
+      }
+      this.buffered.push(text);
+      if (this.buffered.length < Math.max(this.expected, 1)) return;
+      const message: unknown = JSON.parse(this.buffered.join(''));
+      this.buffered = [];
+      this.expected = 0;
+      const waiter = this.waiting.shift();
+      if (waiter) waiter(message);
+      else this.messages.push(message);
+    });
+  }
+
+  static async open(port: number): Promise<RawClient> {
+    const socket = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=demo-test`);
+    const client = new RawClient(socket);
+    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+    return client;
+  }
+
+  next(): Promise<unknown> {
+    if (this.messages.length > 0) return Promise.resolve(this.messages.shift());
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  sendRaw(text: string): void {
+    this.socket.send(text);
+  }
+
+  /** Sends a data request and returns its request number. */
+  request(action: string, body: Record<string, unknown>): number {
+    const r = this.nextRequest++;
+    this.sendRaw(JSON.stringify({ t: 'd', d: { r, a: action, b: body } }));
+    return r;
+  }
+
+  ping(): void {
+    this.sendRaw(JSON.stringify({ t: 'c', d: { t: 'p', d: {} } }));
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
+
+function reply(r: number, s: string, d: unknown = expect.anything()): unknown {
+  return { t: 'd', d: { r, b: { s, d } } };
+}
+
+function push(p: string, d: unknown, extra: Record<string, unknown> = {}): unknown {
+  return { t: 'd', d: { a: 'd', b: { p, d, ...extra } } };
+}
+
+let server: RtdbServer;
+let client: RawClient;
+beforeEach(async () => {
+  server = await startRtdbServer({ seed: { x: 'seeded' } });
+  client = await RawClient.open(server.port);
+});
+afterEach(async () => {
+  client.close();
+  await server.close();
+});
+
+test('greets with a handshake, answers pings and ignores keep-alive frames', async () => {
+  expect(await client.next()).toEqual({
+    t: 'c',
+    d: {
+      t: 'h',
+      d: { ts: expect.any(Number), v: '5', h: `127.0.0.1:${server.port}`, s: expect.any(String) },
+    },
+  });
+  // The SDK's keep-alive is a bare "0"; it must not swallow the next message.
+  client.sendRaw('0');
+  client.ping();
+  expect(await client.next()).toEqual(PONG);
+});
+
+test.each([
+  ['s', 'ok'],
+  ['auth', 'ok'],
+  ['gauth', 'ok'],
+  ['unauth', 'ok'],
+  ['oc', 'ok'],
+  ['p', 'permission_denied'],
+  ['m', 'permission_denied'],
+  ['o', 'permission_denied'],
+  ['om', 'permission_denied'],
+  ['oo', 'permission_denied'],
+  ['made-up', 'invalid_request'],
+])('action %s answers %s and leaves the data alone', async (action, status) => {
+  await client.next();
+  const r = client.request(action, { p: '/x', d: { x: 'changed' }, cred: 'token', c: {} });
+  expect(await client.next()).toEqual(reply(r, status));
+  expect(server.getValue('x')).toBe('seeded');
+});
+
+test('splits a large reply into counted frames that each fit in 16384 bytes', async () => {
+  const value = 'é😀'.repeat(6000);
+  server.setValue('big', value);
+  await client.next();
+  const before = client.frames.length;
+  const r = client.request('g', { p: '/big', q: {} });
+  expect(await client.next()).toEqual(reply(r, 'ok', value));
+
+  const [count, ...chunks] = client.frames.slice(before);
+  expect(chunks.length).toBeGreaterThan(1);
+  expect(Number(count)).toBe(chunks.length);
+  for (const chunk of chunks) expect(Buffer.byteLength(chunk)).toBeLessThanOrEqual(16384);
+});
+
+test('pushes a change only to listens it touches, until unlisten', async () => {
+  await client.next();
+  const r = client.request('q', { p: '/watched', h: '' });
+  expect(await client.next()).toEqual(push('/watched', null));
+  expect(await client.next()).toEqual(reply(r, 'ok', {}));
+
+  server.setValue('elsewhere', 1);
+  server.setValue('watched/a', 1);
+  expect(await client.next()).toEqual(push('/watched/a', 1));
+  server.setValue('/', { watched: { b: 2 } });
+  expect(await client.next()).toEqual(push('/watched', { b: 2 }));
+
+  const n = client.request('n', { p: '/watched' });
+  expect(await client.next()).toEqual(reply(n, 'ok'));
+  server.setValue('watched', 3);
+  client.ping();
+  expect(await client.next()).toEqual(PONG);
+});
+
+test('a query listen gets its tag back on every push', async () => {
+  await client.next();
+  const r = client.request('q', { p: '/list', q: { l: 1, vf: 'l' }, t: 7, h: '' });
+  expect(await client.next()).toEqual(push('/list', null, { t: 7 }));
+  expect(await client.next()).toEqual(reply(r, 'ok', {}));
+  server.setValue('list/a', 'first');
+  expect(await client.next()).toEqual(push('/list/a', 'first', { t: 7 }));
+});

@@ -1,0 +1,110 @@
+// The database as one JSON tree. Like the real one, null and childless objects mean "no value",
+// so they are never stored.
+
+export type JsonValue = string | number | boolean | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+// Characters the real database refuses in keys.
+const INVALID_KEY = /[.#$/[\]\u0000-\u001f\u007f]/;
+
+export function splitPath(path: string): string[] {
+  return path.split('/').filter((segment) => segment !== '');
+}
+
+export function joinPath(segments: readonly string[]): string {
+  return '/' + segments.join('/');
+}
+
+export function isPrefix(prefix: readonly string[], segments: readonly string[]): boolean {
+  return prefix.length <= segments.length && prefix.every((segment, i) => segments[i] === segment);
+}
+
+export function assertValidKey(key: string, where: string): void {
+  if (key === '' || INVALID_KEY.test(key)) {
+    throw new TypeError(`Invalid key ${JSON.stringify(key)} at ${where}`);
+  }
+}
+
+// Null prototype, so a "__proto__" key in seed data stays an ordinary key.
+function newObject(): JsonObject {
+  return Object.create(null) as JsonObject;
+}
+
+function isPlainObject(value: object): boolean {
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function childPath(parent: string, key: string): string {
+  return parent === '/' ? `/${key}` : `${parent}/${key}`;
+}
+
+// Arrays become objects keyed "0", "1", ..., which is how the database stores them.
+export function normalizeValue(value: unknown, where = '/'): JsonValue | null {
+  if (value === null) return null;
+  if (typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new TypeError(`Not a finite number at ${where}`);
+    return value;
+  }
+  if (typeof value !== 'object' || (!Array.isArray(value) && !isPlainObject(value))) {
+    throw new TypeError(`Unsupported value at ${where}`);
+  }
+  const entries: [string, unknown][] = Array.isArray(value)
+    ? value.map((child: unknown, i) => [String(i), child])
+    : Object.entries(value);
+  const result = newObject();
+  let empty = true;
+  for (const [key, child] of entries) {
+    assertValidKey(key, where);
+    const normalized = normalizeValue(child, childPath(where, key));
+    if (normalized !== null) {
+      result[key] = normalized;
+      empty = false;
+    }
+  }
+  return empty ? null : result;
+}
+
+export function readAt(node: JsonValue | null, segments: readonly string[]): JsonValue | null {
+  let current = node;
+  for (const segment of segments) {
+    if (current === null || typeof current !== 'object') return null;
+    current = current[segment] ?? null;
+  }
+  return current;
+}
+
+// Copies only the objects along the path, so values handed out earlier never change under a caller.
+export function writeAt(
+  node: JsonValue | null,
+  segments: readonly string[],
+  value: JsonValue | null,
+): JsonValue | null {
+  const [head, ...rest] = segments;
+  if (head === undefined) return value;
+  const copy = Object.assign(newObject(), typeof node === 'object' ? node : null);
+  const child = writeAt(copy[head] ?? null, rest, value);
+  if (child === null) delete copy[head];
+  else copy[head] = child;
+  return Object.keys(copy).length === 0 ? null : copy;
+}
+
+const ARRAY_INDEX = /^(0|[1-9]\d{0,8})$/;
+
+// REST answers turn mostly-dense integer-keyed objects back into arrays, as the real server does.
+export function toRestJson(node: JsonValue | null): unknown {
+  if (node === null || typeof node !== 'object') return node;
+  const keys = Object.keys(node);
+  const maxIndex = keys.every((key) => ARRAY_INDEX.test(key))
+    ? Math.max(...keys.map(Number))
+    : Infinity;
+  if (maxIndex < 2 * keys.length) {
+    const array: unknown[] = new Array<unknown>(maxIndex + 1).fill(null);
+    for (const key of keys) array[Number(key)] = toRestJson(node[key] ?? null);
+    return array;
+  }
+  return Object.fromEntries(keys.map((key) => [key, toRestJson(node[key] ?? null)]));
+}
