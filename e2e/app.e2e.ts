@@ -1,0 +1,156 @@
+// The web build in chromium, against the local database and the demo site.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Frame, Locator, Page } from 'playwright-core';
+
+import { startStack, type Stack } from '../tools/dev/stack';
+import { ROOT } from '../tools/dev/webBuild';
+import { launchBrowser } from './browser';
+
+const ARTIFACTS = path.join(ROOT, 'artifacts');
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  stack = await startStack({ outDir: path.join(ROOT, 'dist-e2e') });
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+async function newPage(): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 800 } });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+  return page;
+}
+
+async function eventually(check: () => Promise<boolean>, what: string, ms = 15_000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail(`timed out waiting for ${what}`);
+}
+
+async function expectText(locator: Locator, expected: string | RegExp) {
+  let last = '';
+  await eventually(
+    async () => {
+      last = (await locator.textContent().catch(() => '')) ?? '';
+      return typeof expected === 'string' ? last === expected : expected.test(last);
+    },
+    `text ${expected} (last seen: ${JSON.stringify(last)})`,
+  );
+}
+
+const codeField = (page: Page) => page.getByPlaceholder('Access Code');
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** The site's frame once it shows a document from the given address. */
+async function siteFrame(page: Page, url: string): Promise<Frame> {
+  let found: Frame | undefined;
+  await eventually(async () => {
+    found = page.frames().find((frame) => frame.url() === url);
+    return found !== undefined;
+  }, `the frame to show ${url}`);
+  return found!;
+}
+
+describe('access code', () => {
+  test('first launch, Submit, Change access, and a relaunch that opens the viewer by itself', async () => {
+    const page = await newPage();
+    await page.goto(stack.appUrl);
+    await codeField(page).waitFor();
+    assert.equal(await page.getByText('The Ondaro', { exact: true }).count(), 1);
+    assert.equal(await codeField(page).inputValue(), '');
+    assert.deepEqual(await page.getByRole('button').allTextContents(), ['Submit']);
+    await page.screenshot({ path: path.join(ARTIFACTS, 'access-code-screen.png') });
+
+    await codeField(page).fill('no such code');
+    await button(page, 'Submit').click();
+    await button(page, 'Change access').waitFor();
+    for (const name of ['Back', 'Reload']) await button(page, name).waitFor();
+    await page.screenshot({ path: path.join(ARTIFACTS, 'viewer-blank.png') });
+
+    await button(page, 'Change access').click();
+    await button(page, 'Submit').waitFor();
+    assert.equal(await codeField(page).inputValue(), 'no such code');
+
+    await page.reload();
+    await button(page, 'Change access').waitFor();
+    await button(page, 'Change access').click();
+    assert.equal(await codeField(page).inputValue(), 'no such code');
+    await page.context().close();
+  });
+});
+
+describe('returning user', () => {
+  test('lands on the site, whose camera works on its own origin only; Back and Reload', async () => {
+    const page = await newPage();
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.goto(stack.appUrl);
+    await codeField(page).fill('demo');
+    await button(page, 'Submit').click();
+    await siteFrame(page, stack.site.url);
+
+    // Relaunch: the stored code leads straight to the site.
+    lines.length = 0;
+    await page.reload();
+    const site = await siteFrame(page, stack.site.url);
+    await expectText(site.locator('#camera'), 'Camera: granted');
+    await page.screenshot({ path: path.join(ARTIFACTS, 'viewer-site.png') });
+    assert.deepEqual(
+      lines.filter((line) => /^(Initialized|Currently|Connected)/.test(line)),
+      [
+        'Initialized default app [DEFAULT]',
+        'Currently initialized apps: [[DEFAULT]]',
+        `Connected to directly configured database and read ${stack.site.url}`,
+      ],
+    );
+
+    // Reload reloads the page that is shown.
+    const loaded = await site.locator('#loaded').textContent();
+    await button(page, 'Reload').click();
+    await eventually(async () => {
+      const frame = page.frames().find((f) => f.url() === stack.site.url);
+      const now = await frame
+        ?.locator('#loaded')
+        .textContent()
+        .catch(() => null);
+      return now !== null && now !== undefined && now !== loaded;
+    }, 'the page to reload');
+
+    // Another origin inside the frame gets no camera.
+    await (await siteFrame(page, stack.site.url)).getByText('A page on another site').click();
+    const other = await siteFrame(page, stack.site.otherUrl);
+    await expectText(other.locator('#camera'), /^Camera: refused \(NotAllowedError\)$/);
+
+    // Back goes back within the site, and the site has its camera again.
+    await button(page, 'Back').click();
+    const back = await siteFrame(page, stack.site.url);
+    await expectText(back.locator('#camera'), 'Camera: granted');
+    await back.getByText('A second page of this site').click();
+    await siteFrame(page, `${stack.site.url}second.html`);
+    await button(page, 'Back').click();
+    await siteFrame(page, stack.site.url);
+
+    // Back at the first page of the frame stays in the app.
+    await button(page, 'Back').click();
+    await button(page, 'Back').click();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    assert.equal(new URL(page.url()).origin, new URL(stack.appUrl).origin);
+    await button(page, 'Change access').waitFor();
+    await page.context().close();
+  });
+});

@@ -1,0 +1,77 @@
+// The whole app on this machine: a local database with demo codes, the demo site, and the web
+// build of the app pointed at that database. `npm start` and the browser tests both use it.
+import path from 'node:path';
+
+import { startRtdbServer, type RtdbServer } from '../rtdb-server/server';
+import { startDemoSite, type DemoSite } from './demoSite';
+import { serveStatic } from './staticServer';
+import { buildWebApp, localBuildEnv, ROOT } from './webBuild';
+
+export type StackOptions = {
+  appPort?: number;
+  databasePort?: number;
+  sitePort?: number;
+  otherSitePort?: number;
+  outDir?: string;
+};
+
+export type Stack = {
+  appUrl: string;
+  site: DemoSite;
+  database: RtdbServer;
+  /** Demo codes and the addresses they open. */
+  codes: Record<string, string>;
+  close(): Promise<void>;
+};
+
+// Anyone may read one code's entry; nobody may list the codes or write.
+export const DEMO_RULES = {
+  rules: { '.read': false, '.write': false, websiteLinks: { $code: { '.read': true } } },
+};
+
+export function demoCodes(site: DemoSite): Record<string, string> {
+  return {
+    demo: site.url,
+    'team/second': `${site.url}second.html`,
+  };
+}
+
+function seedFor(codes: Record<string, string>) {
+  const websiteLinks: Record<string, unknown> = {};
+  for (const [code, url] of Object.entries(codes)) {
+    const segments = code.split('/');
+    let node = websiteLinks;
+    for (const segment of segments.slice(0, -1)) {
+      node = (node[segment] ??= {}) as Record<string, unknown>;
+    }
+    node[segments[segments.length - 1]!] = url;
+  }
+  return { websiteLinks };
+}
+
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const site = await startDemoSite(options.sitePort, options.otherSitePort);
+  const codes = demoCodes(site);
+  const database = await startRtdbServer({
+    port: options.databasePort ?? 0,
+    seed: seedFor(codes),
+    rules: DEMO_RULES,
+  });
+  try {
+    const outDir = options.outDir ?? path.join(ROOT, 'dist');
+    await buildWebApp(outDir, localBuildEnv(database.port));
+    const app = await serveStatic(outDir, options.appPort ?? 0);
+    return {
+      appUrl: app.url,
+      site,
+      database,
+      codes,
+      close: async () => {
+        await Promise.all([app.close(), site.close(), database.close()]);
+      },
+    };
+  } catch (error) {
+    await Promise.all([site.close(), database.close()]);
+    throw error;
+  }
+}

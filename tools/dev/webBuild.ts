@@ -1,0 +1,37 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '../..');
+
+/** What a build for a local database server is configured with: a throwaway demo project. */
+export function localBuildEnv(databasePort: number): Record<string, string> {
+  return {
+    DATABASE_ENDPOINT: 'https://demo-ondaro-default-rtdb.europe-west1.firebasedatabase.app',
+    FIREBASE_DATABASE_EMULATOR_HOST: `127.0.0.1:${databasePort}`,
+    FIREBASE_API_KEY: 'demo-api-key',
+    FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+    FIREBASE_PROJECT_ID: 'demo-ondaro',
+  };
+}
+
+/** Exports the web app into outDir with the given build settings. */
+export function buildWebApp(outDir: string, env: Record<string, string>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      {
+        cwd: ROOT,
+        env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`web build failed (${code}):\n${output}`)),
+    );
+  });
+}
