@@ -1,0 +1,46 @@
+package expo.modules.sitewebview
+
+import android.util.Base64
+import java.io.ByteArrayOutputStream
+
+/** The bytes and media type of a `data:` URL (RFC 2397), base64 or percent-encoded. */
+internal class DataUrl(val mimeType: String, val bytes: ByteArray) {
+  companion object {
+    fun decode(url: String): DataUrl {
+      require(url.startsWith("data:", ignoreCase = true)) { "not a data: URL" }
+      val comma = url.indexOf(',')
+      require(comma >= 0) { "malformed data: URL" }
+
+      val params = url.substring("data:".length, comma).split(';').map { it.trim() }
+      val isBase64 = params.drop(1).any { it.equals("base64", ignoreCase = true) }
+      val mimeType = params.first().ifEmpty { "text/plain" }
+
+      // Base64 payloads may still be percent-encoded (e.g. %2B for '+').
+      val raw = percentDecode(url.substring(comma + 1))
+      val bytes = if (isBase64) Base64.decode(raw, Base64.DEFAULT) else raw
+      return DataUrl(mimeType, bytes)
+    }
+
+    /** Unlike URLDecoder, keeps '+' as is: in data: URLs it is not a space. */
+    private fun percentDecode(text: String): ByteArray {
+      val out = ByteArrayOutputStream(text.length)
+      var i = 0
+      while (i < text.length) {
+        if (text[i] == '%' && i + 2 < text.length) {
+          val high = Character.digit(text[i + 1], 16)
+          val low = Character.digit(text[i + 2], 16)
+          if (high >= 0 && low >= 0) {
+            out.write(high * 16 + low)
+            i += 3
+            continue
+          }
+        }
+        val codePoint = text.codePointAt(i)
+        val encoded = String(Character.toChars(codePoint)).toByteArray(Charsets.UTF_8)
+        out.write(encoded, 0, encoded.size)
+        i += Character.charCount(codePoint)
+      }
+      return out.toByteArray()
+    }
+  }
+}

@@ -1,0 +1,67 @@
+package expo.modules.sitewebview
+
+import android.webkit.PermissionRequest
+
+/**
+ * Permission requests from web content waiting for TypeScript's decision, keyed by the id sent
+ * along with the event. Only touched on the UI thread.
+ */
+internal class PendingPermissionRequests(
+  private val diagnose: (String, Throwable?) -> Unit
+) {
+  private var nextId = 1
+  private val pending = LinkedHashMap<Int, PermissionRequest>()
+
+  fun add(request: PermissionRequest): Int {
+    val id = nextId++
+    pending[id] = request
+    return id
+  }
+
+  /** Forgets a request the engine canceled; returns its id if it was still pending. */
+  fun remove(request: PermissionRequest): Int? {
+    val id = pending.entries.firstOrNull { it.value === request }?.key ?: return null
+    pending.remove(id)
+    return id
+  }
+
+  /**
+   * Grants only what the page actually asked for, in the order given. An unknown id means the
+   * request was already answered or canceled.
+   */
+  fun answer(id: Int, grant: Boolean, resources: List<String>) {
+    val request = pending.remove(id) ?: return
+    val asked = request.resources?.toSet() ?: emptySet()
+    val granted = resources.filter { it in asked }.distinct()
+    settle(request) {
+      if (grant && granted.isNotEmpty()) {
+        request.grant(granted.toTypedArray())
+      } else {
+        request.deny()
+      }
+    }
+  }
+
+  /** The view is going away: nothing is granted by default. */
+  fun denyAll() {
+    val requests = pending.values.toList()
+    pending.clear()
+    requests.forEach { request -> settle(request) { request.deny() } }
+  }
+
+  /** The WebView died with its requests; there is nobody left to answer. Returns their ids. */
+  fun dropAll(): List<Int> {
+    val ids = pending.keys.toList()
+    pending.clear()
+    return ids
+  }
+
+  private inline fun settle(request: PermissionRequest, answer: () -> Unit) {
+    try {
+      answer()
+    } catch (e: IllegalStateException) {
+      // The engine already settled it (for example the page navigated away).
+      diagnose("Permission request from ${request.origin} could not be answered: ${e.message}", e)
+    }
+  }
+}

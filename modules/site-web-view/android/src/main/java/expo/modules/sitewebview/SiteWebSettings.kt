@@ -1,0 +1,39 @@
+package expo.modules.sitewebview
+
+import android.annotation.SuppressLint
+import android.os.Build
+import android.util.Log
+import android.webkit.CookieManager
+import android.webkit.WebSettings
+import android.webkit.WebView
+
+/**
+ * What the site gets: script, storage and cookies, nothing from the device's files and no
+ * bridge into the app (there is deliberately no addJavascriptInterface anywhere).
+ */
+@SuppressLint("SetJavaScriptEnabled")
+internal fun applySiteSettings(webView: WebView) {
+  webView.settings.apply {
+    javaScriptEnabled = true
+    domStorageEnabled = true
+    allowFileAccess = false
+    allowContentAccess = false
+    mixedContentMode = WebSettings.MIXED_CONTENT_NEVER_ALLOW
+    // New windows are caught by onCreateWindow and loaded in place.
+    setSupportMultipleWindows(true)
+    javaScriptCanOpenWindowsAutomatically = true
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+      safeBrowsingEnabled = true
+    }
+  }
+
+  try {
+    CookieManager.getInstance().apply {
+      setAcceptCookie(true)
+      // Sign-in flows often run in an embedded frame of another site.
+      setAcceptThirdPartyCookies(webView, true)
+    }
+  } catch (e: RuntimeException) {
+    Log.w(TAG, "Could not configure cookies", e)
+  }
+}

@@ -1,0 +1,260 @@
+// The viewer's start-up and site lookup, with the real firebase SDK over a real socket to the
+// local database server.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { deleteApp, getApps, setLogLevel } from 'firebase/app';
+
+import { startRtdbServer, type RtdbServer } from '../../tools/rtdb-server/server';
+import { MyApp } from '../main';
+import type { BuildSettings } from '../platform/buildSettings';
+import * as firebase from '../platform/firebase';
+import { requestPermission, type DevicePermission } from '../platform/permissions';
+import { deferred } from '../testing/deferred';
+import { fakeWebViews } from '../testing/fakeWebView';
+
+jest.mock(
+  '../platform/webView',
+  () =>
+    jest.requireActual<typeof import('../testing/fakeWebView')>('../testing/fakeWebView')
+      .fakeWebViewModule,
+);
+jest.mock('../platform/permissions', () => ({ requestPermission: jest.fn() }));
+const settings: BuildSettings = {
+  databaseEndpoint: null,
+  databaseEmulatorHost: null,
+  firebase: null,
+};
+jest.mock('../platform/buildSettings', () => ({ buildSettings: () => settings }));
+
+for (const name of ['HTTP_PROXY', 'http_proxy', 'HTTPS_PROXY', 'https_proxy']) {
+  delete process.env[name];
+}
+setLogLevel('silent');
+
+const SITE = 'https://site.example/app/';
+const VIDEO = 'android.webkit.resource.VIDEO_CAPTURE';
+
+let server: RtdbServer;
+let logLines: string[];
+let errors: string[];
+
+beforeAll(async () => {
+  server = await startRtdbServer({
+    seed: {
+      websiteLinks: {
+        site: SITE,
+        team: { alpha: 'http://127.0.0.1:8081/team' },
+        number: 42,
+        boolean: true,
+        object: { url: SITE },
+        notUri: 'https://exa mple.com/',
+        script: 'javascript:alert(document.cookie)',
+        file: 'file:///data/data/app/shared_prefs/prefs.xml',
+        data: 'data:text/html;base64,aGk=',
+        intent: 'intent://scan/#Intent;scheme=zxing;end',
+        relative: '/just/a/path',
+        secret: 'https://secret.example/',
+      },
+    },
+    rules: {
+      rules: { websiteLinks: { $code: { '.read': true }, secret: { '.read': false } } },
+    },
+  });
+});
+
+afterAll(async () => {
+  for (const app of getApps()) await deleteApp(app);
+  await server.close();
+});
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  fakeWebViews.length = 0;
+  await AsyncStorage.clear();
+  Object.assign(settings, {
+    databaseEndpoint: 'https://demo-test-default-rtdb.europe-west1.firebasedatabase.app',
+    databaseEmulatorHost: `127.0.0.1:${server.port}`,
+    firebase: { apiKey: 'test-key', appId: '1:1:web:1', projectId: 'demo-test' },
+  });
+  logLines = [];
+  errors = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => logLines.push(line));
+  jest.spyOn(console, 'error').mockImplementation((line: string) => errors.push(line));
+  jest.mocked(requestPermission).mockResolvedValue('granted');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const connectedLines = () =>
+  logLines.filter((line) => line.startsWith('Connected to directly configured database and read '));
+const reads = () => server.requests.filter((request) => request.action === 'g');
+
+/** A returning user with this code launches the app. */
+async function launchWithCode(code: string) {
+  await AsyncStorage.setItem('ondaro.code', JSON.stringify(code));
+  render(<MyApp />);
+  await screen.findByRole('button', { name: 'Change access' });
+  return fakeWebViews[0]!;
+}
+
+const askFrom = (origin: string) =>
+  act(() => fakeWebViews[0]!.askPermission({ origin, resources: [VIDEO] }));
+
+// Settles when the failure of a step that nobody waits for has reached the log.
+const failureLogged = (message: string) =>
+  waitFor(() => expect(errors.join('\n')).toContain(message), { timeout: 3000 });
+
+describe('with no Firebase project in the build', () => {
+  test('the chain ends after the permissions: no app, no read, a logged error', async () => {
+    settings.firebase = null;
+    const webView = await launchWithCode('site');
+    await failureLogged('No default Firebase app configured');
+    expect(logLines).toEqual([]);
+    expect(reads()).toEqual([]);
+    expect(webView.calls).toEqual([]);
+    await userEvent.press(screen.getByRole('button', { name: 'Change access' }));
+    await screen.findByRole('button', { name: 'Submit' });
+  });
+});
+
+describe('site lookup', () => {
+  test('loads the address stored for the code, logs each step, and grants its own origin', async () => {
+    const webView = await launchWithCode('site');
+    await waitFor(() => expect(webView.calls).toEqual([`load ${SITE}`]));
+    expect(logLines).toEqual([
+      'Initialized default app [DEFAULT]',
+      'Currently initialized apps: [[DEFAULT]]',
+      `Connected to directly configured database and read ${SITE}`,
+    ]);
+    expect(reads().map((read) => read.path)).toEqual(['/websiteLinks/site']);
+    await expect(askFrom('https://site.example')).resolves.toEqual({
+      action: 'grant',
+      resources: [VIDEO],
+    });
+    await expect(askFrom('https://elsewhere.example')).resolves.toMatchObject({ action: 'deny' });
+    expect(errors).toEqual([]);
+  });
+
+  test('a code with "/" reads the nested node', async () => {
+    const webView = await launchWithCode('team/alpha');
+    await waitFor(() => expect(webView.calls).toEqual(['load http://127.0.0.1:8081/team']));
+    expect(reads().at(-1)?.path).toBe('/websiteLinks/team/alpha');
+  });
+
+  test.each([
+    ['missing', 'null', 'missing value, not a text'],
+    ['number', '42', 'number, not a text'],
+    ['boolean', 'true', 'boolean, not a text'],
+    ['object', `{"url":"${SITE}"}`, 'object, not a text'],
+    ['notUri', 'https://exa mple.com/', 'Not a URI'],
+    ['script', 'javascript:alert(document.cookie)', 'not an absolute http or https URL'],
+    ['file', 'file:///data/data/app/shared_prefs/prefs.xml', 'not an absolute http or https URL'],
+    ['data', 'data:text/html;base64,aGk=', 'not an absolute http or https URL'],
+    ['intent', 'intent://scan/#Intent;scheme=zxing;end', 'not an absolute http or https URL'],
+    ['relative', '/just/a/path', 'not an absolute http or https URL'],
+  ])('code %j: logs %s, loads nothing, records no site', async (code, text, message) => {
+    const webView = await launchWithCode(code);
+    await failureLogged(message);
+    expect(connectedLines()).toEqual([
+      `Connected to directly configured database and read ${text}`,
+    ]);
+    expect(webView.calls).toEqual([]);
+    await expect(askFrom('https://site.example')).resolves.toMatchObject({ action: 'deny' });
+  });
+
+  test('a read refused by the rules writes no "Connected" line and loads nothing', async () => {
+    const webView = await launchWithCode('secret');
+    await failureLogged('Permission denied');
+    expect(connectedLines()).toEqual([]);
+    expect(webView.calls).toEqual([]);
+  });
+
+  test.each([
+    ['', 'names no site'],
+    ['/', 'names no site'],
+    ['//', 'names no site'],
+    ['a.b', 'child failed'],
+    ['a#b', 'child failed'],
+  ])('code %j fails before any read', async (code, message) => {
+    const before = reads().length;
+    const webView = await launchWithCode(code);
+    await failureLogged(message);
+    expect(reads()).toHaveLength(before);
+    expect(connectedLines()).toEqual([]);
+    expect(webView.calls).toEqual([]);
+  });
+});
+
+describe('start-up', () => {
+  test('asks camera, storage, microphone one after the other; refusals still load the site', async () => {
+    const answers = new Map<DevicePermission, ReturnType<typeof deferred<'denied'>>>();
+    jest.mocked(requestPermission).mockImplementation((permission) => {
+      const answer = deferred<'denied'>();
+      answers.set(permission, answer);
+      return answer.promise;
+    });
+    const asked = () => [...answers.keys()];
+    const webView = await launchWithCode('site');
+
+    expect(asked()).toEqual(['camera']);
+    await act(async () => answers.get('camera')!.resolve('denied'));
+    expect(asked()).toEqual(['camera', 'storage']);
+    await act(async () => answers.get('storage')!.resolve('denied'));
+    expect(asked()).toEqual(['camera', 'storage', 'microphone']);
+    expect(logLines).toEqual([]);
+    await act(async () => answers.get('microphone')!.resolve('denied'));
+    await waitFor(() => expect(webView.calls).toEqual([`load ${SITE}`]));
+  });
+
+  test('a permission request that fails ends the chain before the app and the read', async () => {
+    jest.mocked(requestPermission).mockRejectedValueOnce(new Error('permission service gone'));
+    const before = reads().length;
+    await launchWithCode('site');
+    await failureLogged('permission service gone');
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+    expect(logLines).toEqual([]);
+    expect(reads()).toHaveLength(before);
+  });
+
+  test('a second viewer repeats the whole chain, with the same apps', async () => {
+    await launchWithCode('site');
+    await waitFor(() => expect(connectedLines()).toHaveLength(1));
+    await userEvent.press(screen.getByRole('button', { name: 'Change access' }));
+    await userEvent.press(await screen.findByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(connectedLines()).toHaveLength(2));
+
+    expect(jest.mocked(requestPermission).mock.calls.flat()).toEqual([
+      ...['camera', 'storage', 'microphone'],
+      ...['camera', 'storage', 'microphone'],
+    ]);
+    const apps = logLines.filter((line) => line.startsWith('Currently initialized apps: '));
+    expect(apps).toEqual(Array(2).fill('Currently initialized apps: [[DEFAULT]]'));
+    expect(fakeWebViews.map((view) => view.calls)).toEqual([[`load ${SITE}`], [`load ${SITE}`]]);
+  });
+
+  test('a change in the database while the viewer is open changes nothing', async () => {
+    const webView = await launchWithCode('site');
+    await waitFor(() => expect(webView.calls).toHaveLength(1));
+    server.setValue('/websiteLinks/site', 'https://changed.example/');
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(webView.calls).toEqual([`load ${SITE}`]);
+      expect(connectedLines()).toHaveLength(1);
+    } finally {
+      server.setValue('/websiteLinks/site', SITE);
+    }
+  });
+
+  test('a value that arrives after its viewer was closed loads nothing', async () => {
+    const value = deferred<unknown>();
+    jest.spyOn(firebase, 'readOnce').mockReturnValueOnce(value.promise);
+    const webView = await launchWithCode('site');
+    await waitFor(() => expect(firebase.readOnce).toHaveBeenCalled());
+    await userEvent.press(screen.getByRole('button', { name: 'Change access' }));
+    await screen.findByRole('button', { name: 'Submit' });
+
+    await act(async () => value.resolve(SITE));
+    expect(webView.calls).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
