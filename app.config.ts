@@ -67,6 +67,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         // getUserMedia audio inside a WebView fails without it.
         'android.permission.MODIFY_AUDIO_SETTINGS',
       ],
+      // The native template asks for these; the app has no use for them.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
     },
     web: {
       bundler: 'metro',

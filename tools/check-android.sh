@@ -1,0 +1,52 @@
+#!/usr/bin/env bash
+# What can be checked of the Android app without an Android SDK: the JavaScript bundle builds,
+# and prebuild generates a project whose manifest asks for the permissions the app and its sites
+# need and which links our web view module.
+set -euo pipefail
+root=$(cd "$(dirname "$0")/.." && pwd)
+work=$(mktemp -d)
+trap 'rm -rf "$work"' EXIT
+
+echo "android: bundling the app"
+(cd "$root" && npx expo export --platform android --output-dir "$work/bundle" >"$work/export.log" 2>&1) || {
+  cat "$work/export.log"
+  exit 1
+}
+ls "$work"/bundle/_expo/static/js/android/*.hbc >/dev/null
+
+echo "android: prebuild in a throwaway copy"
+copy="$work/app"
+mkdir "$copy"
+(cd "$root" && git ls-files -z --cached --others --exclude-standard | xargs -0 cp --parents -t "$copy")
+ln -s "$root/node_modules" "$copy/node_modules"
+(cd "$copy" && CI=1 npx expo prebuild --platform android --no-install >"$work/prebuild.log" 2>&1) || {
+  cat "$work/prebuild.log"
+  exit 1
+}
+
+manifest="$copy/android/app/src/main/AndroidManifest.xml"
+fail=0
+for permission in INTERNET CAMERA RECORD_AUDIO MODIFY_AUDIO_SETTINGS; do
+  grep -q "android:name=\"android.permission.$permission\"" "$manifest" || {
+    echo "android: manifest lacks $permission"
+    fail=1
+  }
+done
+storage=$(grep -c 'android.permission.READ_EXTERNAL_STORAGE' "$manifest" || true)
+grep -q 'android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"' "$manifest" && [ "$storage" = 1 ] || {
+  echo "android: READ_EXTERNAL_STORAGE must be declared once, up to SDK 32"
+  fail=1
+}
+for permission in SYSTEM_ALERT_WINDOW VIBRATE WRITE_EXTERNAL_STORAGE; do
+  grep "android.permission.$permission\"" "$manifest" | grep -q 'tools:node="remove"' || {
+    echo "android: manifest keeps $permission"
+    fail=1
+  }
+done
+(cd "$copy" && npx expo-modules-autolinking resolve --platform android --json) >"$work/linked.json"
+grep -q 'expo.modules.sitewebview.SiteWebViewModule' "$work/linked.json" || {
+  echo "android: the site web view module is not autolinked"
+  fail=1
+}
+[ "$fail" = 0 ] && echo "android: bundle, manifest and module linking are in order"
+exit "$fail"
