@@ -154,3 +154,34 @@ describe('returning user', () => {
     await page.context().close();
   });
 });
+
+describe('a site inside the app', () => {
+  test('shows a progress bar while the site loads, gone once it has', async () => {
+    stack.database.setValue('/websiteLinks/slow', `${stack.site.url}slow.html`);
+    const page = await newPage();
+    await page.goto(stack.appUrl);
+    await codeField(page).fill('slow');
+    await button(page, 'Submit').click();
+    const bar = page.getByRole('progressbar');
+    await bar.waitFor();
+    await siteFrame(page, `${stack.site.url}slow.html`);
+    await bar.waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  test('a file input takes a file', async () => {
+    const page = await newPage();
+    await page.goto(stack.appUrl);
+    await codeField(page).fill('demo');
+    await button(page, 'Submit').click();
+    await (await siteFrame(page, stack.site.url)).getByText('Upload a file').click();
+    const upload = await siteFrame(page, `${stack.site.url}upload.html`);
+    await upload.locator('#file').setInputFiles({
+      name: 'notes.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('hello'),
+    });
+    await expectText(upload.locator('#chosen'), 'Chosen: notes.txt (5 bytes)');
+    await page.context().close();
+  });
+});

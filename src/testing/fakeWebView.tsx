@@ -30,6 +30,15 @@ export class FakeWebView implements WebViewHandle {
     return this.props().onPermissionRequest(this, request);
   }
 
+  /** The engine reports how far the page has loaded. */
+  progress(value: number) {
+    this.props().onLoadProgress?.(value);
+  }
+
+  diagnose(message: string) {
+    this.props().onDiagnostic?.(message);
+  }
+
   private record(call: string) {
     if (!this.isAlive) throw new Error(`${call} reached a destroyed web view`);
     this.calls.push(call);

@@ -93,4 +93,20 @@ describe('viewer', () => {
       expect(response).toEqual({ action: 'deny', resources: [] });
     });
   });
+
+  test('shows a progress bar while a page loads, and logs what the web view reports', async () => {
+    const lines = jest.spyOn(console, 'log').mockImplementation(() => {});
+    render(<MyApp />);
+    await openViewer();
+    const view = fakeWebViews[0]!;
+    const bar = () => screen.queryByRole('progressbar');
+    expect(bar()).toBeNull();
+    act(() => view.progress(0.3));
+    expect(bar()).toHaveAccessibilityValue({ now: 30 });
+    act(() => view.progress(1));
+    expect(bar()).toBeNull();
+
+    act(() => view.diagnose('Renderer process crashed, web view recreated'));
+    expect(lines).toHaveBeenCalledWith('Renderer process crashed, web view recreated');
+  });
 });

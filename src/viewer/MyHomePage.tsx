@@ -2,14 +2,17 @@ import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { log } from '../platform/log';
 import { RaisedButton } from '../platform/RaisedButton';
 import { SiteWebView } from '../platform/webView';
 import type { ScreenProps } from '../routes';
 import { _MyHomePageState } from './_MyHomePageState';
+import { LoadProgressBar } from './LoadProgressBar';
 
 export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new _MyHomePageState(redraw));
+  const [progress, setProgress] = useState<number | null>(null);
 
   useEffect(() => {
     state.start();
@@ -24,7 +27,10 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
           onCreated={(handle) => state.webViewCreated(handle)}
           onDestroyed={(handle) => state.webViewDestroyed(handle)}
           onPermissionRequest={(handle, request) => state.permissionRequested(handle, request)}
+          onLoadProgress={setProgress}
+          onDiagnostic={log}
         />
+        <LoadProgressBar progress={progress} />
       </View>
       <View style={styles.toolbar}>
         <ToolbarButton title="Back" onPress={() => state.back()} />

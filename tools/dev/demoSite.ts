@@ -15,6 +15,20 @@ const cameraScript = `
   );
 </script>`;
 
+const uploadForm = `
+<input type="file" id="file" multiple>
+<p id="chosen">Chosen: nothing</p>
+<script>
+  const input = document.getElementById('file');
+  input.addEventListener('change', async () => {
+    const files = await Promise.all([...input.files].map(async (f) => f.name + ' (' + (await f.text()).length + ' bytes)'));
+    document.getElementById('chosen').textContent = 'Chosen: ' + (files.join(', ') || 'nothing');
+  });
+</script>`;
+
+// Long enough to see the progress bar.
+export const SLOW_MS = 1500;
+
 function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -55,11 +69,22 @@ export async function startDemoSite(port = 0, otherPort = 0): Promise<DemoSite> 
         'Demo site',
         `${cameraScript}
 <a href="/second.html">A second page of this site</a>
+<a href="/upload.html">Upload a file</a>
+<a href="/slow.html">A slow page</a>
 <a href="${otherUrl}">A page on another site</a>`,
       ),
       '/second.html': page('Second page', '<p>Use Back to return.</p>'),
+      '/upload.html': page('Upload', uploadForm),
+      '/slow.html': page('Slow page', '<p>This page took a while.</p>'),
     };
     const body = pages[path];
+    if (path === '/slow.html') {
+      setTimeout(() => {
+        response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+        response.end(body);
+      }, SLOW_MS);
+      return;
+    }
     response.writeHead(body ? 200 : 404, { 'content-type': 'text/html; charset=utf-8' });
     response.end(body ?? page('Not found', ''));
   });

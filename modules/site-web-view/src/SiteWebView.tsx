@@ -4,6 +4,8 @@ import type { NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 
 import { LiveHandle } from './handle';
 import type {
+  NativeDiagnosticEvent,
+  NativeLoadProgressEvent,
   NativePermissionRequestEvent,
   NativeSiteWebViewRef,
   SiteWebViewProps,
@@ -14,6 +16,8 @@ type NativeProps = {
   ref: Ref<NativeSiteWebViewRef>;
   style?: StyleProp<ViewStyle>;
   onPermissionRequest: (event: NativeSyntheticEvent<NativePermissionRequestEvent>) => void;
+  onLoadProgress: (event: NativeSyntheticEvent<NativeLoadProgressEvent>) => void;
+  onDiagnostic: (event: NativeSyntheticEvent<NativeDiagnosticEvent>) => void;
 };
 
 const NativeSiteWebView: ComponentType<NativeProps> = requireNativeViewManager('SiteWebView');
@@ -62,6 +66,8 @@ export function SiteWebView({ style, ...callbacks }: SiteWebViewProps) {
           console.error(`Unhandled error: ${String(error)}`);
         });
       }}
+      onLoadProgress={({ nativeEvent }) => latest().onLoadProgress?.(nativeEvent.progress / 100)}
+      onDiagnostic={({ nativeEvent }) => latest().onDiagnostic?.(nativeEvent.message)}
     />
   );
 }

@@ -33,6 +33,10 @@ export type SiteWebViewProps = {
     handle: WebViewHandle,
     request: PermissionRequest,
   ) => Promise<PermissionResponse>;
+  /** How far the current page has loaded, from 0 to 1; 1 once it has. */
+  onLoadProgress?: (progress: number) => void;
+  /** A line worth logging: a failed download, a renderer that died and was replaced. */
+  onDiagnostic?: (message: string) => void;
 };
 
 /** What the native view sends and accepts; names match the Kotlin side. */
@@ -41,6 +45,9 @@ export type NativePermissionRequestEvent = {
   origin: string;
   resources: string[];
 };
+
+export type NativeLoadProgressEvent = { progress: number };
+export type NativeDiagnosticEvent = { message: string };
 
 export type NativeSiteWebViewRef = {
   loadUri(uri: string): Promise<void>;

@@ -19,7 +19,9 @@ export function SiteWebView({ style, ...callbacks }: SiteWebViewProps) {
   useEffect(() => {
     const frame = frameRef.current;
     if (!frame) return;
-    const history = new FrameHistory(frame, window.history);
+    const history = new FrameHistory(frame, window.history, (progress) =>
+      latest().onLoadProgress?.(progress),
+    );
     const handle: LiveHandle = new LiveHandle(() => ({
       loadUri: async (uri) => {
         const origin = frameOrigin(uri);

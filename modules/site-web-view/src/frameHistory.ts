@@ -1,18 +1,24 @@
+// A document of another origin tells its embedder only when it has loaded, so a load the frame
+// starts by itself shows no progress; one the app starts shows this much until it is done.
+const STARTED = 0.1;
+
 /**
  * Back and reload for an iframe whose document may live on another origin, where the frame's own
  * history and location cannot be reached. The frame's navigations join the page's session
- * history, so going back there goes back in the frame; the entries the frame added are counted
- * from its load events, so that back never steps past them and leaves the app.
+ * history, so going back there goes back in the frame. The entries the frame added are counted
+ * from its load events; where a count could be off it errs low, so back never steps past the
+ * frame's first page and out of the app.
  */
 export class FrameHistory {
   private entries = 0;
-  private loaded = false;
-  private pending: 'back' | 'reload' | null = null;
+  /** Loads to come that add no entry: the first site load, a reload, a step back. */
+  private uncounted = 0;
   private current: string | null = null;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
     private readonly history: Pick<History, 'back'>,
+    private readonly onProgress: (progress: number) => void = () => {},
   ) {
     frame.addEventListener('load', this.onLoad);
   }
@@ -26,37 +32,39 @@ export class FrameHistory {
   }
 
   load(uri: string): void {
+    // The first site load replaces the frame's blank document; later ones add an entry.
+    if (this.current === null) this.uncounted += 1;
     this.current = uri;
+    this.onProgress(STARTED);
     this.frame.src = uri;
   }
 
   back(): void {
-    if (!this.canGoBack || this.pending) return;
-    this.pending = 'back';
+    if (!this.canGoBack) return;
+    this.entries -= 1;
+    // A step back within a page's own pushState entries loads nothing; the next load is then
+    // left uncounted, which keeps the count low rather than high.
+    this.uncounted += 1;
     this.history.back();
   }
 
   reload(): void {
-    if (this.current === null || this.pending) return;
-    this.pending = 'reload';
+    if (this.current === null) return;
+    this.uncounted += 1;
+    this.onProgress(STARTED);
     try {
       this.frame.contentWindow?.location.reload();
     } catch {
-      // Another origin's document: its location cannot be reached, so reload the address the
-      // frame was given. The frame's src is that address, and setting it again reloads it.
+      // Another origin's document: its location cannot be reached, so load the address the
+      // frame was given once more.
       this.frame.src = this.frame.src;
     }
   }
 
   private readonly onLoad = () => {
-    // The frame's first document (about:blank) and the first site load replace each other.
-    if (!this.loaded) {
-      this.loaded = this.current !== null;
-      this.pending = null;
-      return;
-    }
-    if (this.pending === 'back') this.entries -= 1;
-    else if (this.pending === null) this.entries += 1;
-    this.pending = null;
+    this.onProgress(1);
+    if (this.current === null) return; // the frame's own blank document
+    if (this.uncounted > 0) this.uncounted -= 1;
+    else this.entries += 1;
   };
 }

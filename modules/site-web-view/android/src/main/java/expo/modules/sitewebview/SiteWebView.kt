@@ -28,6 +28,8 @@ internal class SiteWebView(context: Context, appContext: AppContext) : ExpoView(
 
   private val mainHandler = Handler(Looper.getMainLooper())
   private var destroyed = false
+  // The page a dead renderer was showing, so that Reload on the blank replacement brings it back.
+  private var lostUrl: String? = null
 
   private val permissions = PendingPermissionRequests(::diagnose)
   private val uploads = UploadChooser(context.applicationContext, appContext, ::diagnose)
@@ -45,6 +47,7 @@ internal class SiteWebView(context: Context, appContext: AppContext) : ExpoView(
 
   fun loadUri(uri: String) {
     if (destroyed) return
+    lostUrl = null
     webView.loadUrl(uri)
   }
 
@@ -57,7 +60,13 @@ internal class SiteWebView(context: Context, appContext: AppContext) : ExpoView(
 
   fun reload() {
     if (destroyed) return
-    webView.reload()
+    val lost = lostUrl
+    if (webView.url == null && lost != null) {
+      lostUrl = null
+      webView.loadUrl(lost)
+    } else {
+      webView.reload()
+    }
   }
 
   fun answerPermissionRequest(requestId: Int, grant: Boolean, resources: List<String>) {
@@ -116,6 +125,7 @@ internal class SiteWebView(context: Context, appContext: AppContext) : ExpoView(
     for (id in permissions.dropAll()) {
       onPermissionRequestCanceled(PermissionRequestCanceledEvent(id))
     }
+    lostUrl = dead.url ?: lostUrl
     removeView(dead)
     dead.destroy()
 
