@@ -13,21 +13,32 @@ type FirebaseOptions = {
   storageBucket?: string;
 };
 
-function readGoogleServices(file: string): FirebaseOptions | null {
+type GoogleServicesClient = {
+  client_info?: { mobilesdk_app_id?: string; android_client_info?: { package_name?: string } };
+  api_key?: { current_key?: string }[];
+};
+
+function readGoogleServices(file: string, androidPackage: string): FirebaseOptions | null {
   if (!fs.existsSync(file)) return null;
   const json = JSON.parse(fs.readFileSync(file, 'utf8'));
-  const client = json.client?.[0];
-  const options: FirebaseOptions = {
-    apiKey: client?.api_key?.[0]?.current_key,
-    appId: client?.client_info?.mobilesdk_app_id,
-    projectId: json.project_info?.project_id,
+  // One file may list several Android apps of the project: take this app's own entry.
+  const clients: GoogleServicesClient[] = json.client ?? [];
+  const client =
+    clients.find((c) => c.client_info?.android_client_info?.package_name === androidPackage) ??
+    clients[0];
+  const apiKey = client?.api_key?.[0]?.current_key;
+  const appId = client?.client_info?.mobilesdk_app_id;
+  const projectId: string | undefined = json.project_info?.project_id;
+  if (!apiKey || !appId || !projectId) {
+    throw new Error(`${file} has no api key, app id or project id`);
+  }
+  return {
+    apiKey,
+    appId,
+    projectId,
     messagingSenderId: json.project_info?.project_number,
     storageBucket: json.project_info?.storage_bucket,
   };
-  if (!options.apiKey || !options.appId || !options.projectId) {
-    throw new Error(`${file} has no api key, app id or project id`);
-  }
-  return options;
 }
 
 function firebaseOptionsFromEnv(env: NodeJS.ProcessEnv): FirebaseOptions | null {
@@ -48,7 +59,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     __dirname,
     env.GOOGLE_SERVICES_JSON ?? 'google-services.json',
   );
-  const firebase = firebaseOptionsFromEnv(env) ?? readGoogleServices(googleServicesFile);
+  const androidPackage = env.ANDROID_PACKAGE ?? 'com.theondaro.app';
+  const firebase =
+    firebaseOptionsFromEnv(env) ?? readGoogleServices(googleServicesFile, androidPackage);
 
   return {
     ...config,
@@ -59,7 +72,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'automatic',
     platforms: ['android', 'web'],
     android: {
-      package: env.ANDROID_PACKAGE ?? 'com.theondaro.app',
+      package: androidPackage,
       permissions: [
         'android.permission.INTERNET',
         'android.permission.CAMERA',
@@ -79,10 +92,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       output: 'single',
     },
     plugins: ['./modules/site-web-view/app.plugin.js'],
+    // Absent settings are left out: the config's serialiser turns a null into {}.
     extra: {
-      databaseEndpoint: env.DATABASE_ENDPOINT ?? null,
-      databaseEmulatorHost: env.FIREBASE_DATABASE_EMULATOR_HOST ?? null,
-      firebase,
+      ...(env.DATABASE_ENDPOINT && { databaseEndpoint: env.DATABASE_ENDPOINT }),
+      ...(env.FIREBASE_DATABASE_EMULATOR_HOST && {
+        databaseEmulatorHost: env.FIREBASE_DATABASE_EMULATOR_HOST,
+      }),
+      ...(firebase && { firebase }),
     },
   };
 };

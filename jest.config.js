@@ -19,7 +19,8 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/tools'],
+      roots: ['<rootDir>'],
+      testMatch: ['<rootDir>/tools/**/*.test.ts', '<rootDir>/app.config.test.ts'],
       transform: { '^.+\\.(t|j)sx?$': 'babel-jest', ...mjs },
       transformIgnorePatterns: transformIgnore,
       moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'json'],

@@ -11,13 +11,21 @@ export type BuildSettings = {
   firebase: FirebaseOptions | null;
 };
 
-type Extra = Partial<BuildSettings>;
-
 export function buildSettings(): BuildSettings {
-  const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+  const extra: Record<string, unknown> = Constants.expoConfig?.extra ?? {};
   return {
-    databaseEndpoint: extra.databaseEndpoint ?? null,
-    databaseEmulatorHost: extra.databaseEmulatorHost ?? null,
-    firebase: extra.firebase ?? null,
+    databaseEndpoint: text(extra.databaseEndpoint),
+    databaseEmulatorHost: text(extra.databaseEmulatorHost),
+    firebase: isFirebaseOptions(extra.firebase) ? extra.firebase : null,
   };
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function isFirebaseOptions(value: unknown): value is FirebaseOptions {
+  if (typeof value !== 'object' || value === null) return false;
+  const { apiKey, appId, projectId } = value as Record<string, unknown>;
+  return [apiKey, appId, projectId].every((field) => typeof field === 'string' && field !== '');
 }

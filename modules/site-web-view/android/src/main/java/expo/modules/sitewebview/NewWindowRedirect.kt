@@ -21,6 +21,9 @@ internal class NewWindowRedirect(
   fun open(resultMsg: Message?): Boolean {
     val transport = resultMsg?.obj as? WebView.WebViewTransport ?: return false
     val popup = WebView(context)
+    // It never shows a page, but it does start one: nothing of the device's files for it either.
+    popup.settings.allowFileAccess = false
+    popup.settings.allowContentAccess = false
     popup.webViewClient = RedirectClient(popup)
     transport.webView = popup
     resultMsg.sendToTarget()
