@@ -1,7 +1,14 @@
 import { buildSettings } from './buildSettings';
 
 const mockConstants: { expoConfig: { extra?: Record<string, unknown> } } = { expoConfig: {} };
-jest.mock('expo-mockConstants', () => ({ __esModule: true, default: mockConstants }));
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return mockConstants.expoConfig;
+    },
+  },
+}));
 
 const OPTIONS = { apiKey: 'key', appId: '1:1:android:1', projectId: 'project' };
 

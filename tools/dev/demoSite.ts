@@ -39,6 +39,11 @@ function page(title: string, body: string): string {
 ${body}</body></html>`;
 }
 
+export type DemoSiteOptions = {
+  /** Called as each request to the site (not the other origin) arrives, with its path. */
+  onRequest?: (path: string) => void;
+};
+
 export type DemoSite = {
   url: string;
   otherUrl: string;
@@ -60,10 +65,15 @@ function close(server: Server): Promise<void> {
 }
 
 /** Starts the site and the other origin (another port of the same host). 0 picks free ports. */
-export async function startDemoSite(port = 0, otherPort = 0): Promise<DemoSite> {
+export async function startDemoSite(
+  port = 0,
+  otherPort = 0,
+  options: DemoSiteOptions = {},
+): Promise<DemoSite> {
   let otherUrl = '';
   const site = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://x').pathname;
+    options.onRequest?.(path);
     const pages: Record<string, string> = {
       '/': page(
         'Demo site',

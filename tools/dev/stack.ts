@@ -13,6 +13,8 @@ export type StackOptions = {
   sitePort?: number;
   otherSitePort?: number;
   outDir?: string;
+  /** Called as each request to the demo site arrives, with its path. */
+  onSiteRequest?: (path: string) => void;
 };
 
 export type Stack = {
@@ -50,7 +52,9 @@ function seedFor(codes: Record<string, string>) {
 }
 
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
-  const site = await startDemoSite(options.sitePort, options.otherSitePort);
+  const site = await startDemoSite(options.sitePort, options.otherSitePort, {
+    onRequest: options.onSiteRequest,
+  });
   const codes = demoCodes(site);
   const database = await startRtdbServer({
     port: options.databasePort ?? 0,

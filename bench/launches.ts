@@ -1,0 +1,99 @@
+// Cold launches, each in a fresh browser context of one browser process.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  CODE_FIELD_SCRIPT,
+  MILESTONES_SCRIPT,
+  READ_MARKS_EXPRESSION,
+  seedCodeScript,
+  type PageMarks,
+} from './pageScripts';
+import type { SiteRequests } from './siteRequests';
+
+export const VIEWPORT = { width: 412, height: 800 };
+// One launch that has not reached the site by then is counted as missing, not waited for.
+const LAUNCH_TIMEOUT_MS = 20_000;
+
+export type Target = { name: string; url: string };
+
+async function freshPage(browser: Browser, scripts: string[]): Promise<[BrowserContext, Page]> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  for (const script of scripts) await context.addInitScript(script);
+  return [context, await context.newPage()];
+}
+
+export type SiteLaunch = {
+  /** Navigation start of the launched page to the site's document request reaching its server. */
+  toSite: number | null;
+  /** The same request as the browser issued it (CDP wallTime), when asked for. */
+  toRequestIssued: number | null;
+  marks: PageMarks | null;
+};
+
+/**
+ * Opens target and waits for the site's first document request. With `instrument`, the page's
+ * steps are noted too (that costs a little, so plain timing runs go without it).
+ *
+ * The end moment is taken at the site server: it is the event itself, the request arriving, on
+ * the same machine clock as the page's timeOrigin and finer than a millisecond. CDP's wallTime
+ * is when the browser issued the request, before connecting; instrumented launches note it too,
+ * as a cross-check of the two clocks.
+ */
+export async function launchToSite(
+  browser: Browser,
+  target: Target,
+  site: { url: string; requests: SiteRequests },
+  options: { seedOrigin: string; instrument: boolean },
+): Promise<SiteLaunch> {
+  const scripts = [seedCodeScript(options.seedOrigin, 'demo')];
+  if (options.instrument) scripts.push(MILESTONES_SCRIPT);
+  const [context, page] = await freshPage(browser, scripts);
+  try {
+    let issuedAt: number | null = null;
+    if (options.instrument) {
+      const cdp = await context.newCDPSession(page);
+      cdp.on('Network.requestWillBeSent', (event) => {
+        if (event.type === 'Document' && event.request.url === site.url && issuedAt === null) {
+          issuedAt = event.wallTime * 1000;
+        }
+      });
+      await cdp.send('Network.enable');
+    }
+    const arrival = site.requests.next(new URL(site.url).pathname, LAUNCH_TIMEOUT_MS);
+    await page.goto(target.url, { waitUntil: 'commit', timeout: LAUNCH_TIMEOUT_MS });
+    const arrivedAt = await arrival;
+    const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+    const marks = options.instrument
+      ? ((await page.evaluate(READ_MARKS_EXPRESSION)) as PageMarks)
+      : null;
+    return {
+      toSite: arrivedAt === null ? null : arrivedAt - timeOrigin,
+      toRequestIssued: issuedAt === null ? null : issuedAt - timeOrigin,
+      marks,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export type CodeFieldLaunch = { inDom: number | null; painted: number | null };
+
+/** A first launch: empty storage, until the access-code field is there and enabled. */
+export async function launchToCodeField(browser: Browser, url: string): Promise<CodeFieldLaunch> {
+  const [context, page] = await freshPage(browser, [CODE_FIELD_SCRIPT]);
+  try {
+    await page.goto(url, { waitUntil: 'commit', timeout: LAUNCH_TIMEOUT_MS });
+    // Only reads what the page noted; the poll does not decide the moment.
+    const handle = await page.waitForFunction(
+      '(typeof window.__benchCodeFieldPainted === "number") && [window.__benchCodeField, window.__benchCodeFieldPainted]',
+      undefined,
+      { polling: 100, timeout: LAUNCH_TIMEOUT_MS },
+    );
+    const [inDom, painted] = (await handle.jsonValue()) as [number, number];
+    return { inDom, painted };
+  } catch {
+    return { inDom: null, painted: null };
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { PlainWrapper } from './PlainWrapper';
+
+registerRootComponent(PlainWrapper);
