@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { unawaited } from '../platform/log';
@@ -11,7 +11,7 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
   const [state] = useState(() => new _HomePageState(() => navigation.push('MyHomePage'), redraw));
   const code = useSyncExternalStore(state.codeText.subscribe, state.codeText.getSnapshot);
 
-  useEffect(() => state.start(), [state]);
+  useLayoutEffect(() => state.start(), [state]);
 
   return (
     <View style={styles.column}>

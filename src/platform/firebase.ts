@@ -13,9 +13,15 @@ import { buildSettings } from './buildSettings';
 
 export type { Database, DatabaseReference, FirebaseApp };
 
+const DEFAULT_APP = '[DEFAULT]';
+
 /** The default app, from the build's project configuration; the existing one when there is one. */
+function existingDefaultApp(): FirebaseApp | undefined {
+  return getApps().find((app) => app.name === DEFAULT_APP);
+}
+
 export async function initializeDefaultApp(): Promise<FirebaseApp> {
-  const existing = getApps().find((app) => app.name === '[DEFAULT]');
+  const existing = existingDefaultApp();
   if (existing) return existing;
   const options = buildSettings().firebase;
   if (!options) {
@@ -58,6 +64,22 @@ export function databaseAt(app: FirebaseApp, url: string): Database {
     emulated.add(database);
   }
   return database;
+}
+
+/**
+ * Starts the default app and the database's connection ahead of the steps that use them, so
+ * that the socket is open when they read. Does nothing for a build without a project or
+ * database; a failure here happens again, and is reported, in the step that makes the same call.
+ */
+export function connectEarly(): void {
+  const { firebase: options, databaseEndpoint } = buildSettings();
+  if (!options || !databaseEndpoint) return;
+  try {
+    const app = existingDefaultApp() ?? initializeApp(options);
+    ref(databaseAt(app, databaseEndpoint));
+  } catch {
+    // See above: the lookup reports it.
+  }
 }
 
 export function childAt(database: Database, ...path: string[]): DatabaseReference {

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useLayoutEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,7 +14,7 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
   const [state] = useState(() => new _MyHomePageState(redraw));
   const [progress, setProgress] = useState<number | null>(null);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     state.start();
     return () => state.dispose();
   }, [state]);

@@ -1,15 +1,5 @@
 import { openCodeStore, readCode, type CodeStore } from '../access/codeStore';
 import { buildSettings } from '../platform/buildSettings';
-import {
-  appsText,
-  appText,
-  childAt,
-  databaseAt,
-  defaultApp,
-  initializeDefaultApp,
-  initializedApps,
-  readOnce,
-} from '../platform/firebase';
 import { log, unawaited } from '../platform/log';
 import { requestPermission } from '../platform/permissions';
 import type { Uri } from '../platform/uri';
@@ -20,6 +10,12 @@ import { parseSiteAddress } from './siteAddress';
 
 const SITES_NODE = 'websiteLinks';
 
+type Firebase = typeof import('../platform/firebase');
+
+// The database client is a bundle of its own, fetched when a viewer opens: the access-code
+// screen never waits for it.
+const loadFirebase = (): Promise<Firebase> => import('../platform/firebase');
+
 /** The viewer's data and operations; one per viewer page, living as long as the page. */
 export class _MyHomePageState {
   readonly store: Promise<CodeStore>;
@@ -29,9 +25,13 @@ export class _MyHomePageState {
   webView: WebViewHandle | null = null;
   private started = false;
   private closed = false;
+  /** The database client, loading from the moment the viewer opens; then the same, loaded. */
+  private readonly firebase: Promise<Firebase>;
+  private client: Firebase | null = null;
 
   constructor(private readonly redraw: () => void) {
     this.store = openCodeStore();
+    this.firebase = loadFirebase().then((client) => (this.client = client));
   }
 
   // The web view's callbacks.
@@ -74,6 +74,10 @@ export class _MyHomePageState {
   start(): void {
     if (this.started) return;
     this.started = true;
+    // While the permissions are being asked, the client loads and connects; the steps below
+    // still run in their order and find the connection open. A client that fails to load is
+    // reported by the step that waits for it.
+    unawaited(this.firebase.then((client) => client.connectEarly(), ignore));
     unawaited(
       this.initializeDefault().then(() => {
         this.apps();
@@ -88,12 +92,15 @@ export class _MyHomePageState {
     await requestPermission('camera');
     await requestPermission('storage');
     await requestPermission('microphone');
-    const app = await initializeDefaultApp();
-    log(`Initialized default app ${appText(app)}`);
+    const firebase = await this.firebase;
+    const app = await firebase.initializeDefaultApp();
+    log(`Initialized default app ${firebase.appText(app)}`);
   }
 
+  /** Runs after initializeDefault, which has loaded the client. */
   apps(): void {
-    log(`Currently initialized apps: ${appsText(initializedApps())}`);
+    if (!this.client) throw new Error('The Firebase client is not loaded');
+    log(`Currently initialized apps: ${this.client.appsText(this.client.initializedApps())}`);
   }
 
   async getSavedCode(): Promise<void> {
@@ -105,15 +112,16 @@ export class _MyHomePageState {
 
   /** Completes once the read has started; the value is handled when it arrives. */
   async getUrlWithCode(code: string): Promise<void> {
-    const app = defaultApp();
+    const firebase = await this.firebase;
+    const app = firebase.defaultApp();
     const endpoint = buildSettings().databaseEndpoint;
     if (!endpoint) throw new Error('No database endpoint configured for this build');
     // An empty code or one of slashes alone would name the whole node of sites.
     if (code.split('/').every((segment) => segment === '')) {
       throw new Error(`Access code ${JSON.stringify(code)} names no site`);
     }
-    const reference = childAt(databaseAt(app, endpoint), SITES_NODE, code);
-    unawaited(readOnce(reference).then((value) => this.siteValueArrived(value)));
+    const reference = firebase.childAt(firebase.databaseAt(app, endpoint), SITES_NODE, code);
+    unawaited(firebase.readOnce(reference).then((value) => this.siteValueArrived(value)));
   }
 
   private siteValueArrived(value: unknown): void {
@@ -127,6 +135,8 @@ export class _MyHomePageState {
     this.redraw();
   }
 }
+
+function ignore(): void {}
 
 /** A database value's text form for the log: a text as it is, anything else as JSON. */
 function valueText(value: unknown): string {

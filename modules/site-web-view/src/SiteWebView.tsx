@@ -1,5 +1,5 @@
 import { requireNativeViewManager } from 'expo-modules-core';
-import { useEffect, useRef, type ComponentType, type Ref } from 'react';
+import { useLayoutEffect, useRef, type ComponentType, type Ref } from 'react';
 import type { NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 
 import { LiveHandle } from './handle';
@@ -28,7 +28,7 @@ export function SiteWebView({ style, ...callbacks }: SiteWebViewProps) {
   const handleRef = useRef<LiveHandle | null>(null);
   const latest = useLatest(callbacks);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const handle = new LiveHandle(() => nativeRef.current);
     handleRef.current = handle;
     latest().onCreated(handle);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { allowAttribute, FRAME_FEATURES, frameOrigin } from './frameOrigin';
@@ -16,7 +16,7 @@ export function SiteWebView({ style, ...callbacks }: SiteWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const latest = useLatest(callbacks);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const frame = frameRef.current;
     if (!frame) return;
     const history = new FrameHistory(frame, window.history, (progress) =>
