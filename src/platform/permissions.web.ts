@@ -37,6 +37,6 @@ async function requestMedia(constraints: MediaStreamConstraints): Promise<Permis
 
 async function requestStorage(): Promise<PermissionAnswer> {
   if (!navigator.storage?.persist) return 'unavailable';
-  if (await navigator.storage.persisted()) return 'granted';
+  // Answers true at once when the storage is persistent already; no need to ask that first.
   return (await navigator.storage.persist()) ? 'granted' : 'denied';
 }
