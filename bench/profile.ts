@@ -17,7 +17,7 @@ export async function profileLaunch(
   target: Target,
   site: { url: string; requests: SiteRequests },
   seedOrigin: string,
-  bundle: { urlPart: string; packages: PackageMap },
+  bundles: { urlPart: string; packages: PackageMap }[],
 ): Promise<Map<string, number> | null> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript(seedCodeScript(seedOrigin, 'demo'));
@@ -36,12 +36,12 @@ export async function profileLaunch(
     const category = new Map<number, string>();
     for (const node of profile.nodes) {
       const frame = node.callFrame;
+      const bundle = bundles.find((candidate) => frame.url.includes(candidate.urlPart));
       let name: string;
       if (frame.functionName === '(idle)') name = '(idle)';
       else if (VM_NODES.has(frame.functionName)) name = frame.functionName;
-      else if (frame.url.includes(bundle.urlPart)) {
-        name = bundle.packages.at(frame.lineNumber, frame.columnNumber);
-      } else if (frame.url === '') name = '(browser built-ins)';
+      else if (bundle) name = bundle.packages.at(frame.lineNumber, frame.columnNumber);
+      else if (frame.url === '') name = '(browser built-ins)';
       else name = '(other scripts)';
       category.set(node.id, name);
     }

@@ -162,10 +162,11 @@ function profileRows(profiles: Map<string, number>[]): Row[] {
 }
 
 /** The one bundle file of a web export. */
-function webBundleFile(exportDir: string): string | null {
-  const dir = webBundleDir(exportDir);
-  const name = readdirSync(dir).find((file) => file.endsWith('.js'));
-  return name ? path.join(dir, name) : null;
+/** The names of an export's web bundle files: the main one and any loaded on demand. */
+function webBundleNames(exportDir: string): string[] {
+  return readdirSync(webBundleDir(exportDir))
+    .filter((file) => file.endsWith('.js'))
+    .sort();
 }
 
 function bytesRow(label: string, bytes: Bytes): Row {
@@ -241,17 +242,19 @@ async function main(): Promise<void> {
 
     // The source-mapped export has the same code as the served one (the same content hash in
     // its name) only when both were built with the same settings; else positions would not match.
-    const served = webBundleFile(path.join(work, 'app'));
-    const mapped = webBundleFile(path.join(work, 'app-maps'));
+    const served = webBundleNames(path.join(work, 'app'));
+    const mapped = webBundleNames(path.join(work, 'app-maps'));
     const profiles: Map<string, number>[] = [];
-    if (served && mapped && path.basename(served) === path.basename(mapped)) {
+    if (served.length > 0 && served.join() === mapped.join()) {
       progress(`CPU profile: ${PROFILED_LAUNCHES} profiled launches …`);
-      const bundle = {
-        urlPart: `/_expo/static/js/web/${path.basename(served)}`,
-        packages: new PackageMap(`${mapped}.map`),
-      };
+      const bundles = mapped.map((name) => ({
+        urlPart: `/_expo/static/js/web/${name}`,
+        packages: new PackageMap(
+          path.join(webBundleDir(path.join(work, 'app-maps')), `${name}.map`),
+        ),
+      }));
       for (let i = 0; i < PROFILED_LAUNCHES && withinBudget(); i++) {
-        const profile = await profileLaunch(browser, targets[0]!, site, appOrigin, bundle);
+        const profile = await profileLaunch(browser, targets[0]!, site, appOrigin, bundles);
         if (profile) profiles.push(profile);
       }
     }

@@ -11,14 +11,23 @@ export async function requestPermission(permission: DevicePermission): Promise<P
   return requestMedia(permission === 'camera' ? { video: true } : { audio: true });
 }
 
-async function queryState(permission: 'camera' | 'microphone'): Promise<PermissionAnswer | null> {
-  try {
-    // 'camera' and 'microphone' are not in every browser's list of names; those throw.
-    const status = await navigator.permissions.query({ name: permission as PermissionName });
-    return status.state === 'prompt' ? null : status.state;
-  } catch {
-    return null;
+// One status object per permission, kept: the browser keeps its state current, and each new
+// query would leave one more object alive for as long as the page lives.
+const statuses = new Map<string, Promise<PermissionStatus | null>>();
+
+function permissionStatus(name: 'camera' | 'microphone'): Promise<PermissionStatus | null> {
+  let status = statuses.get(name);
+  if (!status) {
+    // 'camera' and 'microphone' are not in every browser's list of names; those reject.
+    status = navigator.permissions.query({ name: name as PermissionName }).catch(() => null);
+    statuses.set(name, status);
   }
+  return status;
+}
+
+async function queryState(permission: 'camera' | 'microphone'): Promise<PermissionAnswer | null> {
+  const status = await permissionStatus(permission);
+  return status === null || status.state === 'prompt' ? null : status.state;
 }
 
 async function requestMedia(constraints: MediaStreamConstraints): Promise<PermissionAnswer> {
