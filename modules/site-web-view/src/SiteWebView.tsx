@@ -46,10 +46,13 @@ export function SiteWebView({ style, ...callbacks }: SiteWebViewProps) {
   }) => {
     const handle = handleRef.current;
     const { requestId, origin, resources } = nativeEvent;
-    const response = handle
-      ? await latest().onPermissionRequest(handle, { origin, resources })
-      : { action: 'deny' as const, resources: [] };
-    if (!handle?.isAlive) return;
+    if (!handle) {
+      await nativeRef.current?.answerPermissionRequest(requestId, false, []);
+      return;
+    }
+    const response = await latest().onPermissionRequest(handle, { origin, resources });
+    // A view that is gone has denied what was still pending.
+    if (!handle.isAlive) return;
     await nativeRef.current?.answerPermissionRequest(
       requestId,
       response.action === 'grant',

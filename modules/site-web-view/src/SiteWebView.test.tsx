@@ -1,0 +1,102 @@
+import { act, render } from '@testing-library/react-native';
+import { forwardRef, useImperativeHandle, type Ref } from 'react';
+import { View } from 'react-native';
+
+import type { NativeSiteWebViewRef, SiteWebViewProps, WebViewHandle } from './SiteWebView.types';
+
+type NativeProps = Record<string, (event: { nativeEvent: object }) => void>;
+
+// The native view as React sees it: its async functions on the ref, its events as props.
+const mockNative = {
+  props: {} as NativeProps,
+  ref: {
+    loadUri: jest.fn(async () => {}),
+    goBack: jest.fn(async () => {}),
+    reload: jest.fn(async () => {}),
+    answerPermissionRequest: jest.fn(async () => {}),
+  } satisfies NativeSiteWebViewRef,
+};
+
+const MockNativeSiteWebView = forwardRef(function NativeSiteWebView(
+  props: NativeProps,
+  ref: Ref<NativeSiteWebViewRef>,
+) {
+  mockNative.props = props;
+  useImperativeHandle(ref, () => mockNative.ref);
+  return <View />;
+});
+
+jest.mock('expo-modules-core', () => ({
+  ...jest.requireActual<object>('expo-modules-core'),
+  requireNativeViewManager: () => MockNativeSiteWebView,
+}));
+
+// After the mock, so that the component picks up the stand-in native view.
+const { SiteWebView } = jest.requireActual<typeof import('./SiteWebView')>('./SiteWebView');
+
+function renderView(overrides: Partial<SiteWebViewProps> = {}) {
+  const handles: WebViewHandle[] = [];
+  const props: SiteWebViewProps = {
+    onCreated: (handle) => handles.push(handle),
+    onDestroyed: jest.fn(),
+    onPermissionRequest: async (_handle, request) => ({
+      action: 'grant',
+      resources: request.resources,
+    }),
+    ...overrides,
+  };
+  const view = render(<SiteWebView {...props} />);
+  return { ...view, handles, props };
+}
+
+const ask = (requestId: number, resources: string[]) =>
+  act(async () => {
+    mockNative.props.onPermissionRequest!({
+      nativeEvent: { requestId, origin: 'https://site.example/', resources },
+    });
+  });
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('the native site web view', () => {
+  test('hands out a handle whose calls reach the native view, and stop once it is gone', async () => {
+    const { handles, props, unmount } = renderView();
+    const [handle] = handles;
+    await handle!.loadRequest('https://site.example/');
+    await handle!.goBack();
+    await handle!.reload();
+    expect(mockNative.ref.loadUri).toHaveBeenCalledWith('https://site.example/');
+    expect(mockNative.ref.goBack).toHaveBeenCalledTimes(1);
+    expect(mockNative.ref.reload).toHaveBeenCalledTimes(1);
+
+    unmount();
+    expect(props.onDestroyed).toHaveBeenCalledWith(handle);
+    await handle!.reload();
+    expect(handle!.isAlive).toBe(false);
+    expect(mockNative.ref.reload).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['grant', ['a', 'b'], [7, true, ['a', 'b']]],
+    ['deny', [], [7, false, []]],
+  ] as const)('answers a request with the owner’s %s', async (action, resources, answer) => {
+    const decide = jest.fn(async () => ({ action, resources: [...resources] }));
+    const { handles } = renderView({ onPermissionRequest: decide });
+    await ask(7, ['a', 'b']);
+    expect(decide).toHaveBeenCalledWith(handles[0], {
+      origin: 'https://site.example/',
+      resources: ['a', 'b'],
+    });
+    expect(mockNative.ref.answerPermissionRequest).toHaveBeenCalledWith(...answer);
+  });
+
+  test('reports progress as a fraction and passes diagnostics on', () => {
+    const onLoadProgress = jest.fn();
+    const onDiagnostic = jest.fn();
+    renderView({ onLoadProgress, onDiagnostic });
+    act(() => mockNative.props.onLoadProgress!({ nativeEvent: { progress: 40 } }));
+    act(() => mockNative.props.onDiagnostic!({ nativeEvent: { message: 'Download failed' } }));
+    expect(onLoadProgress).toHaveBeenCalledWith(0.4);
+    expect(onDiagnostic).toHaveBeenCalledWith('Download failed');
+  });
+});
