@@ -1,31 +1,10 @@
 // The baselines' builds and the extra exports that only sizes are read from.
-import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { ROOT } from '../tools/dev/webBuild';
+import { expoExport, ROOT } from '../tools/dev/webBuild';
 
-const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 export const PLAIN_WRAPPER_DIR = path.join(ROOT, 'bench', 'plain-wrapper');
-
-function expoExport(cwd: string, args: string[], env: Record<string, string>): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [EXPO_CLI, 'export', ...args], {
-      cwd,
-      env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`expo export ${args.join(' ')} failed:\n${output}`)),
-    );
-  });
-}
 
 /** The plain wrapper's web export, with the site's address inlined at build time. */
 export function buildPlainWrapper(outDir: string, siteUrl: string): Promise<void> {

@@ -14,24 +14,33 @@ export function localBuildEnv(databasePort: number): Record<string, string> {
   };
 }
 
-/** Exports the web app into outDir with the given build settings. */
-export function buildWebApp(outDir: string, env: Record<string, string>): Promise<void> {
+const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+
+/** Runs `expo export` in a project folder with extra build settings; rejects with its output. */
+export function expoExport(
+  cwd: string,
+  args: string[],
+  env: Record<string, string>,
+): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-      {
-        cwd: ROOT,
-        env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
+    const child = spawn(process.execPath, [EXPO_CLI, 'export', ...args], {
+      cwd,
+      env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`web build failed (${code}):\n${output}`)),
+      code === 0
+        ? resolve()
+        : reject(new Error(`expo export ${args.join(' ')} failed (${code}):\n${output}`)),
     );
   });
+}
+
+/** Exports the web app into outDir with the given build settings. */
+export function buildWebApp(outDir: string, env: Record<string, string>): Promise<void> {
+  return expoExport(ROOT, ['--platform', 'web', '--output-dir', outDir, '--clear'], env);
 }
