@@ -11,6 +11,9 @@ const ANDROID: Record<DevicePermission, Permission> = {
   microphone: PermissionsAndroid.PERMISSIONS.RECORD_AUDIO,
 };
 
+/** The system answers each request itself; there is nothing to look up beforehand. */
+export function preparePermissions(): void {}
+
 /** Asks the system for one permission; resolves once the user or the system has decided. */
 export async function requestPermission(permission: DevicePermission): Promise<PermissionAnswer> {
   const answer = await PermissionsAndroid.request(ANDROID[permission]);

@@ -24,12 +24,12 @@ function setUpBrowser({ state, media, persist }: Browser) {
   };
   Object.defineProperty(window, 'navigator', { value: navigatorStub, configurable: true });
   // A fresh module, with no status objects kept from an earlier test.
-  let requestPermission!: typeof import('./permissions.web').requestPermission;
+  let permissions!: typeof import('./permissions.web');
   jest.isolateModules(() => {
-    ({ requestPermission } =
-      jest.requireActual<typeof import('./permissions.web')>('./permissions.web'));
+    permissions = jest.requireActual<typeof import('./permissions.web')>('./permissions.web');
   });
-  return { requestPermission, navigatorStub, stop };
+  const { requestPermission, preparePermissions } = permissions;
+  return { requestPermission, preparePermissions, navigatorStub, stop };
 }
 
 describe('permissions in the browser', () => {
@@ -78,5 +78,35 @@ describe('permissions in the browser', () => {
     const status = await navigatorStub.permissions.query.mock.results[0]!.value;
     status.state = 'denied';
     await expect(requestPermission('camera')).resolves.toBe('denied');
+  });
+
+  test('preparing looks the answers up without asking, and the requests use them', async () => {
+    const { requestPermission, preparePermissions, navigatorStub } = setUpBrowser({
+      state: 'granted',
+      media: 'stream',
+      persist: true,
+    });
+    preparePermissions();
+    expect(navigatorStub.permissions.query.mock.calls).toEqual([
+      [{ name: 'camera' }],
+      [{ name: 'microphone' }],
+    ]);
+    expect(navigatorStub.mediaDevices.getUserMedia).not.toHaveBeenCalled();
+    expect(navigatorStub.storage.persist).not.toHaveBeenCalled();
+    await expect(requestPermission('camera')).resolves.toBe('granted');
+    await expect(requestPermission('microphone')).resolves.toBe('granted');
+    expect(navigatorStub.permissions.query).toHaveBeenCalledTimes(2);
+  });
+
+  test('a browser without permission queries asks through the device', async () => {
+    const { requestPermission, preparePermissions, navigatorStub } = setUpBrowser({
+      state: 'granted',
+      media: 'stream',
+      persist: true,
+    });
+    Object.assign(navigatorStub, { permissions: undefined });
+    expect(() => preparePermissions()).not.toThrow();
+    await expect(requestPermission('camera')).resolves.toBe('granted');
+    expect(navigatorStub.mediaDevices.getUserMedia).toHaveBeenCalledWith({ video: true });
   });
 });

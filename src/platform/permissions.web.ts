@@ -11,6 +11,15 @@ export async function requestPermission(permission: DevicePermission): Promise<P
   return requestMedia(permission === 'camera' ? { video: true } : { audio: true });
 }
 
+/**
+ * Looks up what the browser already knows of the camera and the microphone, without asking
+ * anything, so the requests made later find the answers ready.
+ */
+export function preparePermissions(): void {
+  void permissionStatus('camera');
+  void permissionStatus('microphone');
+}
+
 // One status object per permission, kept: the browser keeps its state current, and each new
 // query would leave one more object alive for as long as the page lives.
 const statuses = new Map<string, Promise<PermissionStatus | null>>();
@@ -19,7 +28,9 @@ function permissionStatus(name: 'camera' | 'microphone'): Promise<PermissionStat
   let status = statuses.get(name);
   if (!status) {
     // 'camera' and 'microphone' are not in every browser's list of names; those reject.
-    status = navigator.permissions.query({ name: name as PermissionName }).catch(() => null);
+    status = navigator.permissions
+      ? navigator.permissions.query({ name: name as PermissionName }).catch(() => null)
+      : Promise.resolve(null);
     statuses.set(name, status);
   }
   return status;

@@ -1,7 +1,7 @@
 import { openCodeStore, readCode, type CodeStore } from '../access/codeStore';
 import { buildSettings } from '../platform/buildSettings';
 import { log, unawaited } from '../platform/log';
-import { requestPermission } from '../platform/permissions';
+import { preparePermissions, requestPermission } from '../platform/permissions';
 import type { Uri } from '../platform/uri';
 import type { PermissionRequest, PermissionResponse, WebViewHandle } from '../platform/webView';
 import { webViewCreated, webViewDestroyed } from './controller';
@@ -31,6 +31,7 @@ export class _MyHomePageState {
 
   constructor(private readonly redraw: () => void) {
     this.store = openCodeStore();
+    preparePermissions();
     this.firebase = loadFirebase().then((client) => (this.client = client));
   }
 

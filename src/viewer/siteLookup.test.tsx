@@ -18,7 +18,10 @@ jest.mock(
     jest.requireActual<typeof import('../testing/fakeWebView')>('../testing/fakeWebView')
       .fakeWebViewModule,
 );
-jest.mock('../platform/permissions', () => ({ requestPermission: jest.fn() }));
+jest.mock('../platform/permissions', () => ({
+  preparePermissions: jest.fn(),
+  requestPermission: jest.fn(),
+}));
 const settings: BuildSettings = {
   databaseEndpoint: null,
   databaseEmulatorHost: null,
