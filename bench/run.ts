@@ -25,6 +25,9 @@ const INSTRUMENTED_LAUNCHES = 12;
 const PROFILED_LAUNCHES = 8;
 const PROFILE_ROWS = 10;
 const VIEWER_CYCLES = { cycles: 100, ms: 5 * 60_000 };
+// The same cycles once more in an engine that only interprets: what the app keeps alive, without
+// the machine code that V8 adds as functions grow hot.
+const INTERPRETER_ONLY = ['--js-flags=--no-opt --no-maglev --no-sparkplug'];
 // Past this, no new launch starts: a browser that hangs on every launch still ends the run.
 const RUN_BUDGET_MS = 10 * 60_000;
 
@@ -280,6 +283,24 @@ async function main(): Promise<void> {
       },
     );
 
+    progress('memory again, JavaScript interpreted only …');
+    const interpreted = memory
+      ? await launchBrowser(INTERPRETER_ONLY).then(async (plainEngine) => {
+          try {
+            const left = Math.max(0, RUN_BUDGET_MS - (wallNow() - began));
+            return await viewerCycles(plainEngine, stack.appUrl, siteUrl, {
+              cycles: memory.cycles,
+              ms: Math.min(VIEWER_CYCLES.ms, left),
+            });
+          } catch (error) {
+            progress(`interpreted run stopped: ${error instanceof Error ? error.message : error}`);
+            return null;
+          } finally {
+            await plainEngine.close();
+          }
+        })
+      : null;
+
     const appSite = summarize(siteTimes.get('app')!);
     const plainSite = summarize(siteTimes.get('plain wrapper')!);
     const bareSite = summarize(siteTimes.get('bare page')!);
@@ -355,6 +376,15 @@ async function main(): Promise<void> {
           mb(memory.end.heapUsed - memory.start.heapUsed),
           growthNote(memory.start, memory.end, memory.cycles),
         ),
+        ...(interpreted
+          ? [
+              valueCells(
+                `  … the same ${interpreted.cycles} cycles, JavaScript interpreted only`,
+                mb(interpreted.end.heapUsed - interpreted.start.heapUsed),
+                `${growthNote(interpreted.start, interpreted.end, interpreted.cycles)}; the rest above is machine code`,
+              ),
+            ]
+          : []),
         valueCells('  DOM nodes, start → end', `${memory.start.nodes} → ${memory.end.nodes}`),
         valueCells(
           '  JS event listeners, start → end',
