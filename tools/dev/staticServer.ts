@@ -30,7 +30,7 @@ export function serveStatic(root: string, port = 0, host = '127.0.0.1'): Promise
         : path.join(base, 'index.html');
     response.writeHead(200, {
       'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
+      'cache-control': cachePolicy(base, file),
     });
     createReadStream(file).pipe(response);
   });
@@ -48,6 +48,14 @@ export function serveStatic(root: string, port = 0, host = '127.0.0.1'): Promise
       });
     });
   });
+}
+
+// The bundles under _expo/static carry a hash of their content in their name: a browser may keep them;
+// everything else (index.html above all) is fetched afresh, so a rebuild is seen at once.
+const HASHED_DIR = `${path.sep}_expo${path.sep}static${path.sep}`;
+
+function cachePolicy(base: string, file: string): string {
+  return file.startsWith(base + HASHED_DIR) ? 'public, max-age=31536000, immutable' : 'no-store';
 }
 
 function safeDecode(pathname: string): string {
