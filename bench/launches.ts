@@ -97,3 +97,32 @@ export async function launchToCodeField(browser: Browser, url: string): Promise<
     await context.close();
   }
 }
+
+/**
+ * Launches in one browser context, one after the other, like a user who opens the app again and
+ * again: the bundles come from the browser's cache, already compiled (V8 keeps the code of a
+ * script it has run twice). The first `warmUps` launches fill the caches and are not counted.
+ */
+export async function warmLaunchesToSite(
+  browser: Browser,
+  target: Target,
+  site: { url: string; requests: SiteRequests },
+  options: { seedOrigin: string; warmUps: number; launches: number },
+): Promise<number[]> {
+  const [context, page] = await freshPage(browser, [seedCodeScript(options.seedOrigin, 'demo')]);
+  try {
+    const times: number[] = [];
+    for (let i = 0; i < options.warmUps + options.launches; i++) {
+      const arrival = site.requests.next(new URL(site.url).pathname, LAUNCH_TIMEOUT_MS);
+      await page.goto(target.url, { waitUntil: 'commit', timeout: LAUNCH_TIMEOUT_MS });
+      const arrivedAt = await arrival;
+      const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+      if (i >= options.warmUps && arrivedAt !== null) times.push(arrivedAt - timeOrigin);
+      // Leaves the page, so the next launch starts from nothing but the caches.
+      await page.goto('about:blank');
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
+}

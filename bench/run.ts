@@ -9,7 +9,13 @@ import { startStack } from '../tools/dev/stack';
 import { serveStatic, type StaticServer } from '../tools/dev/staticServer';
 import { localBuildEnv } from '../tools/dev/webBuild';
 import { buildAppAndroid, buildAppWebWithMaps, buildPlainWrapper, writeBarePage } from './builds';
-import { launchToCodeField, launchToSite, type SiteLaunch, type Target } from './launches';
+import {
+  launchToCodeField,
+  launchToSite,
+  warmLaunchesToSite,
+  type SiteLaunch,
+  type Target,
+} from './launches';
 import { viewerCycles, type HeapReading } from './memory';
 import { profileLaunch } from './profile';
 import type { PageMarks } from './pageScripts';
@@ -20,6 +26,8 @@ import { summarize, wallNow, type Summary } from './stats';
 import { kb, ms, renderTable, type Row } from './table';
 
 const SITE_LAUNCHES = 25;
+// Warm caches: rounds of one context per target, each with launches that fill the caches first.
+const WARM = { rounds: 5, warmUps: 2, launches: 6 };
 const FIRST_LAUNCHES = 25;
 const INSTRUMENTED_LAUNCHES = 12;
 const PROFILED_LAUNCHES = 8;
@@ -236,6 +244,20 @@ async function main(): Promise<void> {
       }
     }
 
+    progress(`time to site, warm caches: ${WARM.rounds} rounds of each …`);
+    const warmTimes = new Map<string, number[]>(targets.map((t) => [t.name, []]));
+    for (let round = 0; round < WARM.rounds && withinBudget(); round++) {
+      for (let i = 0; i < targets.length; i++) {
+        const target = targets[(round + i) % targets.length]!;
+        const times = await warmLaunchesToSite(browser, target, site, {
+          seedOrigin: appOrigin,
+          warmUps: WARM.warmUps,
+          launches: WARM.launches,
+        }).catch((): number[] => []);
+        warmTimes.get(target.name)!.push(...times);
+      }
+    }
+
     progress(`where the time goes: ${INSTRUMENTED_LAUNCHES} instrumented launches of each …`);
     const instrumented = { app: [] as SiteLaunch[], plain: [] as SiteLaunch[] };
     for (let round = 0; round < INSTRUMENTED_LAUNCHES && withinBudget(); round++) {
@@ -301,6 +323,9 @@ async function main(): Promise<void> {
         })
       : null;
 
+    const appWarm = summarize(warmTimes.get('app')!);
+    const plainWarm = summarize(warmTimes.get('plain wrapper')!);
+    const bareWarm = summarize(warmTimes.get('bare page')!);
     const appSite = summarize(siteTimes.get('app')!);
     const plainSite = summarize(siteTimes.get('plain wrapper')!);
     const bareSite = summarize(siteTimes.get('bare page')!);
@@ -317,6 +342,12 @@ async function main(): Promise<void> {
       timingCells('  app', appSite),
       timingCells('  plain wrapper', plainSite, ratio(appSite, plainSite, 'plain')),
       timingCells('  bare page', bareSite, ratio(appSite, bareSite, 'bare')),
+      {
+        section: `   The same with warm caches: bundles cached and compiled by earlier launches in the same browser context (${WARM.warmUps} uncounted per context)`,
+      },
+      timingCells('  app', appWarm),
+      timingCells('  plain wrapper', plainWarm, ratio(appWarm, plainWarm, 'plain')),
+      timingCells('  bare page', bareWarm, ratio(appWarm, bareWarm, 'bare')),
       {
         section: `   Where the app's time goes: ${INSTRUMENTED_LAUNCHES} instrumented launches, ms from navigation start, by median (Note: + since the row above)`,
       },
