@@ -22,6 +22,19 @@ async function freshPage(browser: Browser, scripts: string[]): Promise<[BrowserC
   return [context, await context.newPage()];
 }
 
+/** Opens target in page and waits for the site's document request, in ms from navigation start. */
+async function openUntilSite(
+  page: Page,
+  target: Target,
+  site: { url: string; requests: SiteRequests },
+): Promise<{ toSite: number | null; timeOrigin: number }> {
+  const arrival = site.requests.next(new URL(site.url).pathname, LAUNCH_TIMEOUT_MS);
+  await page.goto(target.url, { waitUntil: 'commit', timeout: LAUNCH_TIMEOUT_MS });
+  const arrivedAt = await arrival;
+  const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+  return { toSite: arrivedAt === null ? null : arrivedAt - timeOrigin, timeOrigin };
+}
+
 export type SiteLaunch = {
   /** Navigation start of the launched page to the site's document request reaching its server. */
   toSite: number | null;
@@ -59,15 +72,12 @@ export async function launchToSite(
       });
       await cdp.send('Network.enable');
     }
-    const arrival = site.requests.next(new URL(site.url).pathname, LAUNCH_TIMEOUT_MS);
-    await page.goto(target.url, { waitUntil: 'commit', timeout: LAUNCH_TIMEOUT_MS });
-    const arrivedAt = await arrival;
-    const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+    const { toSite, timeOrigin } = await openUntilSite(page, target, site);
     const marks = options.instrument
       ? ((await page.evaluate(READ_MARKS_EXPRESSION)) as PageMarks)
       : null;
     return {
-      toSite: arrivedAt === null ? null : arrivedAt - timeOrigin,
+      toSite,
       toRequestIssued: issuedAt === null ? null : issuedAt - timeOrigin,
       marks,
     };
@@ -113,11 +123,8 @@ export async function warmLaunchesToSite(
   try {
     const times: number[] = [];
     for (let i = 0; i < options.warmUps + options.launches; i++) {
-      const arrival = site.requests.next(new URL(site.url).pathname, LAUNCH_TIMEOUT_MS);
-      await page.goto(target.url, { waitUntil: 'commit', timeout: LAUNCH_TIMEOUT_MS });
-      const arrivedAt = await arrival;
-      const timeOrigin = await page.evaluate(() => performance.timeOrigin);
-      if (i >= options.warmUps && arrivedAt !== null) times.push(arrivedAt - timeOrigin);
+      const { toSite } = await openUntilSite(page, target, site);
+      if (i >= options.warmUps && toSite !== null) times.push(toSite);
       // Leaves the page, so the next launch starts from nothing but the caches.
       await page.goto('about:blank');
     }

@@ -16,7 +16,7 @@ import {
   type SiteLaunch,
   type Target,
 } from './launches';
-import { viewerCycles, type HeapReading } from './memory';
+import { viewerCycles, type HeapReading, type MemoryResult } from './memory';
 import { profileLaunch } from './profile';
 import type { PageMarks } from './pageScripts';
 import { SiteRequests } from './siteRequests';
@@ -194,6 +194,27 @@ function mb(bytes: number): string {
   return `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 }
 
+/** The viewer cycles once more, in a browser of its own whose engine only interprets. */
+async function interpretedCycles(
+  appUrl: string,
+  siteUrl: string,
+  cycles: number,
+): Promise<MemoryResult | null> {
+  const browser = await launchBrowser(INTERPRETER_ONLY);
+  try {
+    const left = Math.max(0, RUN_BUDGET_MS - (wallNow() - began));
+    return await viewerCycles(browser, appUrl, siteUrl, {
+      cycles,
+      ms: Math.min(VIEWER_CYCLES.ms, left),
+    });
+  } catch (error) {
+    progress(`interpreted run stopped: ${error instanceof Error ? error.message : String(error)}`);
+    return null;
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'ondaro-bench-'));
   const requests = new SiteRequests();
@@ -307,20 +328,7 @@ async function main(): Promise<void> {
 
     progress('memory again, JavaScript interpreted only …');
     const interpreted = memory
-      ? await launchBrowser(INTERPRETER_ONLY).then(async (plainEngine) => {
-          try {
-            const left = Math.max(0, RUN_BUDGET_MS - (wallNow() - began));
-            return await viewerCycles(plainEngine, stack.appUrl, siteUrl, {
-              cycles: memory.cycles,
-              ms: Math.min(VIEWER_CYCLES.ms, left),
-            });
-          } catch (error) {
-            progress(`interpreted run stopped: ${error instanceof Error ? error.message : error}`);
-            return null;
-          } finally {
-            await plainEngine.close();
-          }
-        })
+      ? await interpretedCycles(stack.appUrl, siteUrl, memory.cycles)
       : null;
 
     const appWarm = summarize(warmTimes.get('app')!);

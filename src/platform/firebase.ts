@@ -15,11 +15,11 @@ export type { Database, DatabaseReference, FirebaseApp };
 
 const DEFAULT_APP = '[DEFAULT]';
 
-/** The default app, from the build's project configuration; the existing one when there is one. */
 function existingDefaultApp(): FirebaseApp | undefined {
   return getApps().find((app) => app.name === DEFAULT_APP);
 }
 
+/** The default app, from the build's project configuration; the existing one when there is one. */
 export async function initializeDefaultApp(): Promise<FirebaseApp> {
   const existing = existingDefaultApp();
   if (existing) return existing;

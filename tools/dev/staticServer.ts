@@ -50,8 +50,8 @@ export function serveStatic(root: string, port = 0, host = '127.0.0.1'): Promise
   });
 }
 
-// The bundles under _expo/static carry a hash of their content in their name: a browser may keep them;
-// everything else (index.html above all) is fetched afresh, so a rebuild is seen at once.
+// The bundles under _expo/static carry a hash of their content in their name, so a browser may
+// keep them; everything else (index.html above all) is fetched afresh: a rebuild shows at once.
 const HASHED_DIR = `${path.sep}_expo${path.sep}static${path.sep}`;
 
 function cachePolicy(base: string, file: string): string {
