@@ -1,5 +1,7 @@
 export { SiteWebView } from './src/SiteWebView';
 export type {
+  LoadFailure,
+  LoadFailureReason,
   PermissionRequest,
   PermissionResponse,
   SiteWebViewProps,

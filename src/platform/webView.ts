@@ -1,6 +1,8 @@
 // The embedded web view: our own module, Android's WebView on a device and an iframe on the web.
 export { SiteWebView } from '../../modules/site-web-view';
 export type {
+  LoadFailure,
+  LoadFailureReason,
   PermissionRequest,
   PermissionResponse,
   WebViewHandle,

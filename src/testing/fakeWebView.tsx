@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import type {
+  LoadFailure,
   PermissionRequest,
   PermissionResponse,
   WebViewHandle,
@@ -37,6 +38,24 @@ export class FakeWebView implements WebViewHandle {
 
   diagnose(message: string) {
     this.props().onDiagnostic?.(message);
+  }
+
+  /** The engine shows the main frame's page. */
+  pageShown() {
+    this.props().onPageShown?.();
+  }
+
+  loadFailed(failure: LoadFailure) {
+    this.props().onLoadFailed?.(failure);
+  }
+
+  rendererGone(didCrash: boolean) {
+    this.props().onRendererGone?.({ didCrash });
+  }
+
+  /** The load the app asked for ended, through HTTP redirects, at this address. */
+  loadRedirected(url: string) {
+    this.props().onLoadRedirected?.(url);
   }
 
   private record(call: string) {

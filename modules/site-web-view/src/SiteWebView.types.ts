@@ -37,6 +37,31 @@ export type SiteWebViewProps = {
   onLoadProgress?: (progress: number) => void;
   /** A line worth logging: a failed download, a renderer that died and was replaced. */
   onDiagnostic?: (message: string) => void;
+  /** The main frame's page has started to show (its first paint after a navigation commits). */
+  onPageShown?: () => void;
+  /** Android only: the main frame's page could not be loaded. The view shows nothing of it. */
+  onLoadFailed?: (failure: LoadFailure) => void;
+  /**
+   * Android only: the page's renderer died and a blank view took its place. After a crash the
+   * page comes back with a reload; after the system killed it in the background, the view
+   * reloads by itself when the app returns.
+   */
+  onRendererGone?: (event: { didCrash: boolean }) => void;
+  /**
+   * Android only: the load the app asked for reached this address through HTTP redirects; sent
+   * at most once per load, for the first main-frame page that commits after it.
+   */
+  onLoadRedirected?: (url: string) => void;
+};
+
+/** Why a main-frame load failed, in the terms a user can act on. */
+export type LoadFailureReason =
+  'offline' | 'hostNotFound' | 'timeout' | 'insecureConnection' | 'cleartextRefused' | 'other';
+
+export type LoadFailure = {
+  reason: LoadFailureReason;
+  /** The engine's own description, for the log. */
+  description: string;
 };
 
 /** What the native view sends and accepts; names match the Kotlin side. */
@@ -48,6 +73,10 @@ export type NativePermissionRequestEvent = {
 
 export type NativeLoadProgressEvent = { progress: number };
 export type NativeDiagnosticEvent = { message: string };
+export type NativePageShownEvent = Record<string, never>;
+export type NativeLoadFailedEvent = LoadFailure;
+export type NativeRenderProcessGoneEvent = { didCrash: boolean };
+export type NativeLoadRedirectedEvent = { url: string };
 
 export type NativeSiteWebViewRef = {
   loadUri(uri: string): Promise<void>;
