@@ -1,75 +1,25 @@
 // The web build in chromium, against the local database and the demo site.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Frame, Locator, Page } from 'playwright-core';
+import {
+  ARTIFACTS,
+  button,
+  codeField,
+  eventually,
+  expectText,
+  siteFrame,
+  startHarness,
+} from './harness';
 
-import { startStack, type Stack } from '../tools/dev/stack';
-import { ROOT } from '../tools/dev/webBuild';
-import { launchBrowser } from './browser';
-
-const ARTIFACTS = path.join(ROOT, 'artifacts');
-
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  stack = await startStack({ outDir: path.join(ROOT, 'dist-e2e') });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-async function newPage(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 800 } });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
-  return page;
-}
-
-async function eventually(check: () => Promise<boolean>, what: string, ms = 15_000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
-
-async function expectText(locator: Locator, expected: string | RegExp) {
-  let last = '';
-  await eventually(
-    async () => {
-      last = (await locator.textContent().catch(() => '')) ?? '';
-      return typeof expected === 'string' ? last === expected : expected.test(last);
-    },
-    `text ${expected} (last seen: ${JSON.stringify(last)})`,
-  );
-}
-
-const codeField = (page: Page) => page.getByPlaceholder('Access Code');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-/** The site's frame once it shows a document from the given address. */
-async function siteFrame(page: Page, url: string): Promise<Frame> {
-  let found: Frame | undefined;
-  await eventually(async () => {
-    found = page.frames().find((frame) => frame.url() === url);
-    return found !== undefined;
-  }, `the frame to show ${url}`);
-  return found!;
-}
+const harness = startHarness('app');
+const newPage = () => harness.newPage();
 
 describe('access code', () => {
   test('first launch, Submit, Change access, and a relaunch that opens the viewer by itself', async () => {
     const page = await newPage();
-    await page.goto(stack.appUrl);
+    await page.goto(harness.stack.appUrl);
     await codeField(page).waitFor();
     assert.equal(await page.getByText('The Ondaro', { exact: true }).count(), 1);
     assert.equal(await codeField(page).inputValue(), '');
@@ -99,15 +49,15 @@ describe('returning user', () => {
     const page = await newPage();
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
-    await page.goto(stack.appUrl);
+    await page.goto(harness.stack.appUrl);
     await codeField(page).fill('demo');
     await button(page, 'Submit').click();
-    await siteFrame(page, stack.site.url);
+    await siteFrame(page, harness.stack.site.url);
 
     // Relaunch: the stored code leads straight to the site.
     lines.length = 0;
     await page.reload();
-    const site = await siteFrame(page, stack.site.url);
+    const site = await siteFrame(page, harness.stack.site.url);
     await expectText(site.locator('#camera'), 'Camera: granted');
     await page.screenshot({ path: path.join(ARTIFACTS, 'viewer-site.png') });
     assert.deepEqual(
@@ -115,7 +65,7 @@ describe('returning user', () => {
       [
         'Initialized default app [DEFAULT]',
         'Currently initialized apps: [[DEFAULT]]',
-        `Connected to directly configured database and read ${stack.site.url}`,
+        `Connected to directly configured database and read ${harness.stack.site.url}`,
       ],
     );
 
@@ -123,7 +73,7 @@ describe('returning user', () => {
     const loaded = await site.locator('#loaded').textContent();
     await button(page, 'Reload').click();
     await eventually(async () => {
-      const frame = page.frames().find((f) => f.url() === stack.site.url);
+      const frame = page.frames().find((f) => f.url() === harness.stack.site.url);
       const now = await frame
         ?.locator('#loaded')
         .textContent()
@@ -132,24 +82,28 @@ describe('returning user', () => {
     }, 'the page to reload');
 
     // Another origin inside the frame gets no camera.
-    await (await siteFrame(page, stack.site.url)).getByText('A page on another site').click();
-    const other = await siteFrame(page, stack.site.otherUrl);
+    await (
+      await siteFrame(page, harness.stack.site.url)
+    )
+      .getByText('A page on another site')
+      .click();
+    const other = await siteFrame(page, harness.stack.site.otherUrl);
     await expectText(other.locator('#camera'), /^Camera: refused \(NotAllowedError\)$/);
 
     // Back goes back within the site, and the site has its camera again.
     await button(page, 'Back').click();
-    const back = await siteFrame(page, stack.site.url);
+    const back = await siteFrame(page, harness.stack.site.url);
     await expectText(back.locator('#camera'), 'Camera: granted');
     await back.getByText('A second page of this site').click();
-    await siteFrame(page, `${stack.site.url}second.html`);
+    await siteFrame(page, `${harness.stack.site.url}second.html`);
     await button(page, 'Back').click();
-    await siteFrame(page, stack.site.url);
+    await siteFrame(page, harness.stack.site.url);
 
     // Back at the first page of the frame stays in the app.
     await button(page, 'Back').click();
     await button(page, 'Back').click();
     await new Promise((resolve) => setTimeout(resolve, 500));
-    assert.equal(new URL(page.url()).origin, new URL(stack.appUrl).origin);
+    assert.equal(new URL(page.url()).origin, new URL(harness.stack.appUrl).origin);
     await button(page, 'Change access').waitFor();
     await page.context().close();
   });
@@ -157,25 +111,25 @@ describe('returning user', () => {
 
 describe('a site inside the app', () => {
   test('shows a progress bar while the site loads, gone once it has', async () => {
-    stack.database.setValue('/websiteLinks/slow', `${stack.site.url}slow.html`);
+    harness.stack.database.setValue('/websiteLinks/slow', `${harness.stack.site.url}slow.html`);
     const page = await newPage();
-    await page.goto(stack.appUrl);
+    await page.goto(harness.stack.appUrl);
     await codeField(page).fill('slow');
     await button(page, 'Submit').click();
     const bar = page.getByRole('progressbar');
     await bar.waitFor();
-    await siteFrame(page, `${stack.site.url}slow.html`);
+    await siteFrame(page, `${harness.stack.site.url}slow.html`);
     await bar.waitFor({ state: 'detached' });
     await page.context().close();
   });
 
   test('a file input takes a file', async () => {
     const page = await newPage();
-    await page.goto(stack.appUrl);
+    await page.goto(harness.stack.appUrl);
     await codeField(page).fill('demo');
     await button(page, 'Submit').click();
-    await (await siteFrame(page, stack.site.url)).getByText('Upload a file').click();
-    const upload = await siteFrame(page, `${stack.site.url}upload.html`);
+    await (await siteFrame(page, harness.stack.site.url)).getByText('Upload a file').click();
+    const upload = await siteFrame(page, `${harness.stack.site.url}upload.html`);
     await upload.locator('#file').setInputFiles({
       name: 'notes.txt',
       mimeType: 'text/plain',
