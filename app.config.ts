@@ -69,7 +69,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'the-ondaro',
     version: '1.0.0',
     orientation: 'default',
-    userInterfaceStyle: 'automatic',
+    // One light theme, whatever the phone's setting (expo-system-ui applies it on Android).
+    userInterfaceStyle: 'light',
     platforms: ['android', 'web'],
     android: {
       package: androidPackage,
@@ -91,7 +92,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundler: 'metro',
       output: 'single',
     },
-    plugins: ['./modules/site-web-view/app.plugin.js'],
+    plugins: ['./modules/site-web-view/app.plugin.js', './plugins/lightTheme.js'],
     // Absent settings are left out: the config's serialiser turns a null into {}.
     extra: {
       ...(env.DATABASE_ENDPOINT && { databaseEndpoint: env.DATABASE_ENDPOINT }),

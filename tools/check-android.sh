@@ -43,6 +43,35 @@ for permission in SYSTEM_ALERT_WINDOW VIBRATE WRITE_EXTERNAL_STORAGE; do
     fail=1
   }
 done
+# The app stays light in dark mode: a light AppTheme (WebView reads prefers-color-scheme from
+# it), no DayNight or night variant anywhere, no forced darkening, night mode off at start-up.
+res="$copy/android/app/src/main/res"
+parent=$(sed -n 's/.*<style name="AppTheme" parent="\([^"]*\)".*/\1/p' "$res/values/styles.xml")
+case "$parent" in
+  *DayNight* | "") light=no ;;
+  *.Light*) light=yes ;;
+  *) light=no ;;
+esac
+[ "$light" = yes ] || {
+  echo "android: AppTheme's parent is not a light theme: '$parent'"
+  fail=1
+}
+if grep -rlq 'DayNight' "$res" || ls -d "$res"/values-night* >/dev/null 2>&1; then
+  echo "android: the generated resources have a DayNight theme or night variants"
+  fail=1
+fi
+grep -rq 'forceDarkAllowed">true' "$res" && {
+  echo "android: a theme allows forced dark"
+  fail=1
+}
+grep -q '<item name="android:forceDarkAllowed">false</item>' "$res/values/styles.xml" || {
+  echo "android: AppTheme does not refuse forced dark"
+  fail=1
+}
+grep -q 'name="expo_system_ui_user_interface_style"[^>]*>light<' "$res/values/strings.xml" || {
+  echo "android: the interface style is not fixed to light"
+  fail=1
+}
 (cd "$copy" && npx expo-modules-autolinking resolve --platform android --json) >"$work/linked.json"
 grep -q 'expo.modules.sitewebview.SiteWebViewModule' "$work/linked.json" || {
   echo "android: the site web view module is not autolinked"
