@@ -18,7 +18,8 @@ export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <NavigationContainer theme={lightTheme} documentTitle={{ formatter: () => TASK_TITLE }}>
-        <StatusBar style="auto" />
+        {/* Dark icons: the app is light whatever the phone is set to. */}
+        <StatusBar style="dark" />
         <Stack.Navigator initialRouteName="HomePage">
           <Stack.Screen
             name="HomePage"

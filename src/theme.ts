@@ -12,3 +12,13 @@ export const lightTheme: Theme = {
   dark: false,
   colors: { ...DefaultTheme.colors, primary: blue.primary },
 };
+
+// Set on the app's own views rather than left to the platform, whose defaults follow the
+// phone's dark mode: a field's text would turn white on the light page.
+export const palette = {
+  // Behind the site and the toolbar.
+  surface: '#FFFFFF',
+  fieldText: '#212121',
+  fieldHint: '#757575',
+  fieldOutline: '#9E9E9E',
+} as const;

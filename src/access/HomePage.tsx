@@ -4,6 +4,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { unawaited } from '../platform/log';
 import type { ScreenProps } from '../routes';
 import { RaisedButton } from '../platform/RaisedButton';
+import { palette } from '../theme';
 import { _HomePageState } from './_HomePageState';
 
 export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
@@ -20,6 +21,7 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
         value={code}
         onChangeText={state.codeText.setText}
         placeholder="Access Code"
+        placeholderTextColor={palette.fieldHint}
         accessibilityLabel="Access Code"
         keyboardType="default"
         autoCapitalize="none"
@@ -46,11 +48,12 @@ const styles = StyleSheet.create({
   },
   field: {
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: palette.fieldOutline,
     borderRadius: 4,
     paddingHorizontal: 12,
     paddingVertical: 14,
     fontSize: 16,
+    color: palette.fieldText,
   },
   submit: {
     alignSelf: 'center',

@@ -6,6 +6,7 @@ import { log } from '../platform/log';
 import { RaisedButton } from '../platform/RaisedButton';
 import { SiteWebView } from '../platform/webView';
 import type { ScreenProps } from '../routes';
+import { palette } from '../theme';
 import { _MyHomePageState } from './_MyHomePageState';
 import { LoadProgressBar } from './LoadProgressBar';
 
@@ -46,7 +47,7 @@ function ToolbarButton({ title, onPress }: { title: string; onPress: () => void 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.surface },
   webViewArea: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
   webView: { flex: 1 },
   toolbar: { flexDirection: 'row' },
