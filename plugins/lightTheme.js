@@ -18,6 +18,8 @@ function lightAppTheme(styles) {
     item: AndroidConfig.Resources.buildResourceItem({
       name: 'android:forceDarkAllowed',
       value: 'false',
+      // An Android 10 attribute; older versions ignore it.
+      targetApi: '29',
     }),
   });
 }

@@ -64,7 +64,7 @@ grep -rq 'forceDarkAllowed">true' "$res" && {
   echo "android: a theme allows forced dark"
   fail=1
 }
-grep -q '<item name="android:forceDarkAllowed">false</item>' "$res/values/styles.xml" || {
+grep -q 'name="android:forceDarkAllowed"[^>]*>false<' "$res/values/styles.xml" || {
   echo "android: AppTheme does not refuse forced dark"
   fail=1
 }
