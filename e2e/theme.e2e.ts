@@ -78,21 +78,42 @@ async function boxOf(page: Page, locator: ReturnType<Page['locator']>): Promise<
   return box;
 }
 
+/** Each screen as a browser in light mode shows it, to compare with the dark one. */
+async function inLightMode(show: (page: Page) => Promise<void>): Promise<Buffer> {
+  const page = await harness.newPage({ colorScheme: 'light' });
+  await page.goto(harness.stack.appUrl);
+  await show(page);
+  const png = await page.screenshot();
+  await page.context().close();
+  return png;
+}
+
+const showAccessCode = (page: Page) => codeField(page).waitFor();
+
+async function showBlankViewer(page: Page) {
+  await codeField(page).fill('no such code');
+  await button(page, 'Submit').click();
+  await button(page, 'Change access').waitFor();
+}
+
 describe('in dark mode', () => {
-  test('the access-code screen keeps its blue title bar, grey page and dark field text', async () => {
+  test('the access-code screen looks as in light mode: blue title bar, grey page, dark field text', async () => {
+    // Taken first: a page left in the background stops its animations.
+    const light = await inLightMode(showAccessCode);
     const page = await harness.newPage({ colorScheme: 'dark' });
     await page.goto(harness.stack.appUrl);
     assert.equal(
       await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches),
       true,
     );
+    await showAccessCode(page);
     const field = codeField(page);
-    await field.waitFor();
 
     const title = await boxOf(page, page.getByText('The Ondaro', { exact: true }));
     const fieldBox = await boxOf(page, field);
     const submit = await boxOf(page, button(page, 'Submit'));
     const hinted = await page.screenshot({ path: path.join(ARTIFACTS, 'dark-access-code.png') });
+    assert.ok(hinted.equals(light), 'differs from light mode');
 
     // Typed text, without the caret (it blinks).
     await field.fill('MWMWMW');
@@ -117,17 +138,17 @@ describe('in dark mode', () => {
     await page.context().close();
   });
 
-  test('the viewer keeps its white page and blue buttons; the site sees the browser’s setting', async () => {
+  test('the viewer looks as in light mode: white page, blue buttons; the site sees the browser’s setting', async () => {
+    const light = await inLightMode(showBlankViewer);
     const page = await harness.newPage({ colorScheme: 'dark' });
     await page.goto(harness.stack.appUrl);
-    await codeField(page).fill('no such code');
-    await button(page, 'Submit').click();
-    await button(page, 'Change access').waitFor();
+    await showBlankViewer(page);
 
     const view = await boxOf(page, page.locator('iframe[title="site"]'));
     const back = await boxOf(page, button(page, 'Back'));
     const change = await boxOf(page, button(page, 'Change access'));
     const blank = await page.screenshot({ path: path.join(ARTIFACTS, 'dark-viewer-blank.png') });
+    assert.ok(blank.equals(light), 'differs from light mode');
     const [webView, buttonFace, gap] = await sample(page, blank, [
       point(view.x + view.width / 2, view.y + view.height / 2),
       point(back.x + 6, back.y + 6),
