@@ -1,6 +1,6 @@
 // Config plugin: the app has one light theme, whatever the phone's dark-mode setting. The
-// native template derives AppTheme from a DayNight theme, under which the platform's own
-// widgets (the code field's text, its cursor) turn light-on-light when the phone is dark, and
+// native template derives AppTheme from a DayNight theme, under which whatever the app leaves
+// to the platform (default text colours, the cursor, dialogs) turns dark with the phone, and
 // Android's WebView takes the page's prefers-color-scheme from the theme's isLightTheme.
 const { AndroidConfig, withAndroidStyles } = require('expo/config-plugins');
 

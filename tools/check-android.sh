@@ -60,7 +60,7 @@ if grep -rlq 'DayNight' "$res" || ls -d "$res"/values-night* >/dev/null 2>&1; th
   echo "android: the generated resources have a DayNight theme or night variants"
   fail=1
 fi
-grep -rq 'forceDarkAllowed">true' "$res" && {
+grep -rq 'forceDarkAllowed"[^>]*>true<' "$res" && {
   echo "android: a theme allows forced dark"
   fail=1
 }
