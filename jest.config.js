@@ -1,7 +1,7 @@
 // Two worlds: the app's screens under the React Native preset, and the Node-side tools
 // (the local database server and the dev scripts) in plain Node.
 const transformIgnore = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|firebase|@firebase))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|firebase|@firebase|@exodus/bytes))',
 ];
 const mjs = { '^.+\\.mjs$': 'babel-jest' };
 

@@ -11,3 +11,9 @@ jest.mock(
 if (typeof globalThis.WebSocket === 'undefined') {
   Object.assign(globalThis, { WebSocket: jest.requireActual<typeof import('ws')>('ws').WebSocket });
 }
+
+// The TextDecoder here is Expo's, as on a device, where whatwg-url decodes with it. Under it,
+// @exodus/bytes takes every global for the engine's own wherever Node's Buffer is present and asks
+// this UTF-8-only decoder for UTF-16 when it loads; Buffer marked as a polyfill makes it treat
+// the globals as a device has them, and use its own code.
+Object.assign(Buffer, { TYPED_ARRAY_SUPPORT: true });

@@ -19,3 +19,19 @@ export async function requestPermission(permission: DevicePermission): Promise<P
   const answer = await PermissionsAndroid.request(ANDROID[permission]);
   return answer === 'never_ask_again' ? 'permanently denied' : answer;
 }
+
+// One system prompt at a time: a page may ask for the camera and the microphone at once.
+let asking: Promise<unknown> = Promise.resolve();
+
+/**
+ * Whether the app holds the permission, asking for it first when it does not (it may have been
+ * refused at start-up), at the moment a page needs it.
+ */
+export function ensurePermission(permission: DevicePermission): Promise<boolean> {
+  const answer = asking.then(async () => {
+    if (await PermissionsAndroid.check(ANDROID[permission])) return true;
+    return (await PermissionsAndroid.request(ANDROID[permission])) === 'granted';
+  });
+  asking = answer.catch(() => undefined);
+  return answer;
+}

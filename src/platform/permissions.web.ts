@@ -12,6 +12,14 @@ export async function requestPermission(permission: DevicePermission): Promise<P
 }
 
 /**
+ * The app itself needs no permission for a page's camera or microphone: the browser asks the
+ * user when the frame uses them.
+ */
+export async function ensurePermission(_permission: DevicePermission): Promise<boolean> {
+  return true;
+}
+
+/**
  * Looks up what the browser already knows of the camera and the microphone, without asking
  * anything, so the requests made later find the answers ready.
  */

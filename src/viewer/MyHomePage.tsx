@@ -28,6 +28,7 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
           onCreated={(handle) => state.webViewCreated(handle)}
           onDestroyed={(handle) => state.webViewDestroyed(handle)}
           onPermissionRequest={(handle, request) => state.permissionRequested(handle, request)}
+          onLoadRedirected={(url) => state.loadRedirected(url)}
           onLoadProgress={setProgress}
           onDiagnostic={log}
         />

@@ -1,12 +1,12 @@
 import { openCodeStore, readCode, type CodeStore } from '../access/codeStore';
 import { buildSettings } from '../platform/buildSettings';
 import { log, unawaited } from '../platform/log';
-import { preparePermissions, requestPermission } from '../platform/permissions';
-import type { Uri } from '../platform/uri';
+import { originOfText, type Origin } from '../platform/origin';
+import { ensurePermission, preparePermissions, requestPermission } from '../platform/permissions';
 import type { PermissionRequest, PermissionResponse, WebViewHandle } from '../platform/webView';
 import { webViewCreated, webViewDestroyed } from './controller';
-import { decidePermission } from './permissionRule';
-import { parseSiteAddress } from './siteAddress';
+import { decidePermission, grantHeld } from './permissionRule';
+import { parseSiteAddress, type SiteAddress } from './siteAddress';
 
 const SITES_NODE = 'websiteLinks';
 
@@ -19,8 +19,14 @@ const loadFirebase = (): Promise<Firebase> => import('../platform/firebase');
 /** The viewer's data and operations; one per viewer page, living as long as the page. */
 export class _MyHomePageState {
   readonly store: Promise<CodeStore>;
-  /** The address this viewer loaded; permission requests are judged against it. */
-  siteAddress: Uri | null = null;
+  /** The address this viewer loaded. */
+  siteAddress: SiteAddress | null = null;
+  /**
+   * The origin permission requests are judged against: the site address's, or where its load
+   * was redirected to.
+   */
+  siteOrigin: Origin | null = null;
+  private awaitingRedirect = false;
   /** This viewer's own web view, while it lives. */
   webView: WebViewHandle | null = null;
   private started = false;
@@ -51,7 +57,18 @@ export class _MyHomePageState {
     _handle: WebViewHandle,
     request: PermissionRequest,
   ): Promise<PermissionResponse> {
-    return decidePermission(this.siteAddress, request);
+    return grantHeld(decidePermission(this.siteOrigin, request), ensurePermission);
+  }
+
+  /**
+   * The site's load reached its page through HTTP redirects (http: to https:, a bare domain to
+   * www.): that page is the site. Only the load of the site address counts; later navigations
+   * change nothing.
+   */
+  loadRedirected(url: string): void {
+    if (!this.awaitingRedirect) return;
+    this.awaitingRedirect = false;
+    this.siteOrigin = originOfText(url);
   }
 
   // The toolbar. Each viewer acts on its own web view; with none alive, nothing happens.
@@ -132,7 +149,9 @@ export class _MyHomePageState {
     const webView = this.webView;
     if (!webView) throw new Error('The viewer has no web view to load the site into');
     this.siteAddress = address;
-    unawaited(webView.loadRequest(address.text));
+    this.siteOrigin = address.origin;
+    this.awaitingRedirect = true;
+    unawaited(webView.loadRequest(address.href));
     this.redraw();
   }
 }

@@ -8,7 +8,12 @@ import { startRtdbServer, type RtdbServer } from '../../tools/rtdb-server/server
 import { MyApp } from '../main';
 import type { BuildSettings } from '../platform/buildSettings';
 import * as firebase from '../platform/firebase';
-import { requestPermission, type DevicePermission } from '../platform/permissions';
+import {
+  ensurePermission,
+  requestPermission,
+  type DevicePermission,
+} from '../platform/permissions';
+import type { PermissionResponse } from '../platform/webView';
 import { deferred } from '../testing/deferred';
 import { fakeWebViews } from '../testing/fakeWebView';
 
@@ -21,6 +26,7 @@ jest.mock(
 jest.mock('../platform/permissions', () => ({
   preparePermissions: jest.fn(),
   requestPermission: jest.fn(),
+  ensurePermission: jest.fn(),
 }));
 const settings: BuildSettings = {
   databaseEndpoint: null,
@@ -36,6 +42,7 @@ setLogLevel('silent');
 
 const SITE = 'https://site.example/app/';
 const VIDEO = 'android.webkit.resource.VIDEO_CAPTURE';
+const AUDIO = 'android.webkit.resource.AUDIO_CAPTURE';
 
 let server: RtdbServer;
 let logLines: string[];
@@ -84,6 +91,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation((line: string) => logLines.push(line));
   jest.spyOn(console, 'error').mockImplementation((line: string) => errors.push(line));
   jest.mocked(requestPermission).mockResolvedValue('granted');
+  jest.mocked(ensurePermission).mockResolvedValue(true);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -100,8 +108,13 @@ async function launchWithCode(code: string) {
   return fakeWebViews[0]!;
 }
 
-const askFrom = (origin: string) =>
-  act(() => fakeWebViews[0]!.askPermission({ origin, resources: [VIDEO] }));
+async function askFrom(origin: string, resources = [VIDEO]): Promise<PermissionResponse> {
+  let response: PermissionResponse | undefined;
+  await act(async () => {
+    response = await fakeWebViews[0]!.askPermission({ origin, resources });
+  });
+  return response!;
+}
 
 // Settles when the failure of a step that nobody waits for has reached the log.
 const failureLogged = (message: string) =>
@@ -138,6 +151,66 @@ describe('site lookup', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the address is loaded as the parser serialises it, and its origin is the one granted', async () => {
+    server.setValue('/websiteLinks/written', ' HTTPS://ΚΑΦΕΣ-ΑΘΗΝΑ.gr:443/a b\n');
+    try {
+      const webView = await launchWithCode('written');
+      await waitFor(() =>
+        expect(webView.calls).toEqual(['load https://xn----ylbbarogl7a7c5a.gr/a%20b']),
+      );
+      await expect(askFrom('https://xn----ylbbarogl7a7c5a.gr')).resolves.toMatchObject({
+        action: 'grant',
+      });
+      await expect(askFrom('https://xn----ylbbarogl7a8b3b.gr')).resolves.toMatchObject({
+        action: 'deny',
+      });
+    } finally {
+      server.setValue('/websiteLinks/written', null);
+    }
+  });
+
+  test('a redirected load moves the grant to where it landed; later navigations change nothing', async () => {
+    const webView = await launchWithCode('site');
+    await waitFor(() => expect(webView.calls).toHaveLength(1));
+    act(() => webView.loadRedirected('https://www.site.example/app/'));
+    await expect(askFrom('https://www.site.example')).resolves.toMatchObject({ action: 'grant' });
+    await expect(askFrom('https://site.example')).resolves.toMatchObject({ action: 'deny' });
+
+    act(() => webView.loadRedirected('https://elsewhere.example/'));
+    await expect(askFrom('https://elsewhere.example')).resolves.toMatchObject({ action: 'deny' });
+    await expect(askFrom('https://www.site.example')).resolves.toMatchObject({ action: 'grant' });
+  });
+
+  test('a redirect before any site was loaded grants nothing', async () => {
+    const webView = await launchWithCode('missing');
+    await waitFor(() => expect(connectedLines()).toHaveLength(1));
+    act(() => webView.loadRedirected('https://site.example/'));
+    await expect(askFrom('https://site.example')).resolves.toMatchObject({ action: 'deny' });
+  });
+
+  test.each([
+    // [the app holds, granted]
+    [
+      ['camera', 'microphone'],
+      [VIDEO, AUDIO],
+    ],
+    [['microphone'], [AUDIO]],
+    [[], null],
+  ] as [DevicePermission[], string[] | null][])(
+    'holding %j of the Android permissions, the site is granted %j',
+    async (holding, granted) => {
+      jest
+        .mocked(ensurePermission)
+        .mockImplementation(async (permission) => holding.includes(permission));
+      const webView = await launchWithCode('site');
+      await waitFor(() => expect(webView.calls).toHaveLength(1));
+      await expect(askFrom('https://site.example', [VIDEO, AUDIO])).resolves.toEqual(
+        granted ? { action: 'grant', resources: granted } : { action: 'deny', resources: [] },
+      );
+      expect(jest.mocked(ensurePermission).mock.calls.flat()).toEqual(['camera', 'microphone']);
+    },
+  );
+
   test('a code with "/" reads the nested node', async () => {
     const webView = await launchWithCode('team/alpha');
     await waitFor(() => expect(webView.calls).toEqual(['load http://127.0.0.1:8081/team']));
@@ -149,12 +222,12 @@ describe('site lookup', () => {
     ['number', '42', 'number, not a text'],
     ['boolean', 'true', 'boolean, not a text'],
     ['object', `{"url":"${SITE}"}`, 'object, not a text'],
-    ['notUri', 'https://exa mple.com/', 'Not a URI'],
+    ['notUri', 'https://exa mple.com/', 'Not a URL'],
     ['script', 'javascript:alert(document.cookie)', 'not an absolute http or https URL'],
     ['file', 'file:///data/data/app/shared_prefs/prefs.xml', 'not an absolute http or https URL'],
     ['data', 'data:text/html;base64,aGk=', 'not an absolute http or https URL'],
     ['intent', 'intent://scan/#Intent;scheme=zxing;end', 'not an absolute http or https URL'],
-    ['relative', '/just/a/path', 'not an absolute http or https URL'],
+    ['relative', '/just/a/path', 'Not a URL'],
   ])('code %j: logs %s, loads nothing, records no site', async (code, text, message) => {
     const webView = await launchWithCode(code);
     await failureLogged(message);
