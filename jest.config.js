@@ -15,6 +15,8 @@ module.exports = {
       transform: mjs,
       transformIgnorePatterns: transformIgnore,
       moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'json'],
+      // As in metro.config.js: whatwg-url gets the codecs without the legacy multi-byte tables.
+      moduleNameMapper: { '^@exodus/bytes/encoding\\.js$': '@exodus/bytes/encoding-lite.js' },
     },
     {
       displayName: 'node',

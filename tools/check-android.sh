@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # What can be checked of the Android app without an Android SDK: the JavaScript bundle builds,
-# and prebuild generates a project whose manifest asks for the permissions the app and its sites
-# need and which links our web view module.
+# the URL code runs on Hermes, and prebuild generates a project whose manifest asks for the
+# permissions the app and its sites need and which links our web view module.
 set -euo pipefail
 root=$(cd "$(dirname "$0")/.." && pwd)
 work=$(mktemp -d)
@@ -13,6 +13,9 @@ echo "android: bundling the app"
   exit 1
 }
 ls "$work"/bundle/_expo/static/js/android/*.hbc >/dev/null
+
+echo "android: the URL code on Hermes"
+(cd "$root" && npx tsx tools/hermes-check/run.ts)
 
 echo "android: prebuild in a throwaway copy"
 copy="$work/app"

@@ -3,7 +3,17 @@
 // regular expressions, and Expo's global URL leaves out IDNA: "ΚΑΦΕΣ.gr" stays Unicode, with a
 // final sigma), so the standard's reference implementation runs here. It needs TextEncoder, which
 // Hermes has, and TextDecoder, which Expo's runtime installs.
-import { URL as StandardUrl } from 'whatwg-url';
+//
+// The parser is taken without whatwg-url's URL class: the class's bindings create an async
+// generator when they load, which Metro lowers for Hermes into a plain function, and reading its
+// prototype chain then throws before anything is parsed.
+import {
+  basicURLParse,
+  serializeHost,
+  serializeURL,
+  serializeURLOrigin,
+  type UrlRecord,
+} from 'whatwg-url/lib/url-state-machine';
 
 import { UrlFormatError, type ParsedUrl } from './url.types';
 
@@ -14,12 +24,19 @@ export { UrlFormatError, type ParsedUrl } from './url.types';
  * is refused.
  */
 export function parseUrl(text: string, base?: string): ParsedUrl {
-  let url: StandardUrl;
-  try {
-    url = new StandardUrl(text, base);
-  } catch {
-    throw new UrlFormatError(text);
+  let baseRecord: UrlRecord | null = null;
+  if (base !== undefined) {
+    baseRecord = basicURLParse(base);
+    if (baseRecord === null) throw new UrlFormatError(base);
   }
-  const { href, protocol, hostname, port, origin } = url;
-  return { href, protocol, hostname, port, origin };
+  const record = basicURLParse(text, { baseURL: baseRecord });
+  if (record === null) throw new UrlFormatError(text);
+  // As the URL class's getters serialise them.
+  return {
+    href: serializeURL(record),
+    protocol: `${record.scheme}:`,
+    hostname: record.host === null ? '' : serializeHost(record.host),
+    port: record.port === null ? '' : String(record.port),
+    origin: serializeURLOrigin(record),
+  };
 }

@@ -1,17 +1,16 @@
-// The part of whatwg-url the app uses; the package ships no types of its own.
-declare module 'whatwg-url' {
-  export class URL {
-    constructor(url: string, base?: string);
-    readonly href: string;
-    readonly origin: string;
-    readonly protocol: string;
-    readonly host: string;
-    readonly hostname: string;
-    readonly port: string;
-    readonly pathname: string;
-    readonly search: string;
-    readonly hash: string;
-    readonly username: string;
-    readonly password: string;
-  }
+// The URL Standard's own algorithms, as whatwg-url exports them; the package ships no types.
+declare module 'whatwg-url/lib/url-state-machine' {
+  /** A URL record; the host is a domain or IPv4 number or IPv6 pieces, or an opaque host. */
+  export type UrlRecord = {
+    readonly scheme: string;
+    readonly host: string | number | number[] | null;
+    readonly port: number | null;
+  };
+  export function basicURLParse(
+    input: string,
+    options?: { baseURL?: UrlRecord | null },
+  ): UrlRecord | null;
+  export function serializeURL(url: UrlRecord, excludeFragment?: boolean): string;
+  export function serializeURLOrigin(url: UrlRecord): string;
+  export function serializeHost(host: string | number | number[]): string;
 }
