@@ -57,7 +57,12 @@ export class _MyHomePageState {
     _handle: WebViewHandle,
     request: PermissionRequest,
   ): Promise<PermissionResponse> {
-    return grantHeld(decidePermission(this.siteOrigin, request), ensurePermission);
+    return grantHeld(decidePermission(this.siteOrigin, request), (permission) => {
+      // A permission service that fails is logged, and the page is denied what it asked.
+      const held = ensurePermission(permission);
+      unawaited(held);
+      return held.catch(() => false);
+    });
   }
 
   /**

@@ -211,6 +211,20 @@ describe('site lookup', () => {
     },
   );
 
+  test('a permission service that fails is logged, and the page denied that part', async () => {
+    jest.mocked(ensurePermission).mockImplementation(async (permission) => {
+      if (permission === 'camera') throw new Error('no activity to ask from');
+      return true;
+    });
+    const webView = await launchWithCode('site');
+    await waitFor(() => expect(webView.calls).toHaveLength(1));
+    await expect(askFrom('https://site.example', [VIDEO, AUDIO])).resolves.toEqual({
+      action: 'grant',
+      resources: [AUDIO],
+    });
+    await failureLogged('no activity to ask from');
+  });
+
   test('a code with "/" reads the nested node', async () => {
     const webView = await launchWithCode('team/alpha');
     await waitFor(() => expect(webView.calls).toEqual(['load http://127.0.0.1:8081/team']));
