@@ -24,23 +24,29 @@ internal class DataUrl(val mimeType: String, val bytes: ByteArray) {
     /** Unlike URLDecoder, keeps '+' as is: in data: URLs it is not a space. */
     private fun percentDecode(text: String): ByteArray {
       val out = ByteArrayOutputStream(text.length)
-      var i = 0
-      while (i < text.length) {
-        if (text[i] == '%' && i + 2 < text.length) {
-          val high = Character.digit(text[i + 1], 16)
-          val low = Character.digit(text[i + 2], 16)
-          if (high >= 0 && low >= 0) {
-            out.write(high * 16 + low)
-            i += 3
-            continue
-          }
+      // Text between escapes is copied a run at a time.
+      var runStart = 0
+      var i = text.indexOf('%')
+      while (i >= 0 && i + 2 < text.length) {
+        val high = Character.digit(text[i + 1], 16)
+        val low = Character.digit(text[i + 2], 16)
+        if (high >= 0 && low >= 0) {
+          writeUtf8(out, text, runStart, i)
+          out.write(high * 16 + low)
+          runStart = i + 3
+          i = text.indexOf('%', runStart)
+        } else {
+          i = text.indexOf('%', i + 1)
         }
-        val codePoint = text.codePointAt(i)
-        val encoded = String(Character.toChars(codePoint)).toByteArray(Charsets.UTF_8)
-        out.write(encoded, 0, encoded.size)
-        i += Character.charCount(codePoint)
       }
+      writeUtf8(out, text, runStart, text.length)
       return out.toByteArray()
+    }
+
+    private fun writeUtf8(out: ByteArrayOutputStream, text: String, start: Int, end: Int) {
+      if (start >= end) return
+      val bytes = text.substring(start, end).toByteArray(Charsets.UTF_8)
+      out.write(bytes, 0, bytes.size)
     }
   }
 }

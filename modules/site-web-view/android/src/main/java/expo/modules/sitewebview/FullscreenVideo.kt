@@ -7,11 +7,15 @@ import android.webkit.WebChromeClient
 import android.widget.FrameLayout
 import androidx.activity.ComponentActivity
 import androidx.activity.OnBackPressedCallback
+import androidx.core.view.WindowCompat
+import androidx.core.view.WindowInsetsCompat
+import androidx.core.view.WindowInsetsControllerCompat
 import expo.modules.kotlin.AppContext
 
 /**
  * Shows the page's fullscreen element (usually a video) over the whole activity.
- * Back leaves fullscreen instead of leaving the screen. Only touched on the UI thread.
+ * The system bars hide meanwhile (a swipe from the edge shows them for a moment). Back leaves
+ * fullscreen instead of leaving the screen. Only touched on the UI thread.
  */
 internal class FullscreenVideo(
   private val appContext: AppContext,
@@ -20,6 +24,8 @@ internal class FullscreenVideo(
   private var container: FrameLayout? = null
   private var customViewCallback: WebChromeClient.CustomViewCallback? = null
   private var backCallback: OnBackPressedCallback? = null
+  // The window's bar controller and the behaviour it had before, to put back.
+  private var bars: Pair<WindowInsetsControllerCompat, Int>? = null
 
   fun show(view: View?, callback: WebChromeClient.CustomViewCallback?) {
     if (callback == null) return
@@ -43,6 +49,11 @@ internal class FullscreenVideo(
     decor.addView(frame, ViewGroup.LayoutParams(MATCH_PARENT, MATCH_PARENT))
     container = frame
     customViewCallback = callback
+
+    val controller = WindowCompat.getInsetsController(activity.window, decor)
+    bars = controller to controller.systemBarsBehavior
+    controller.systemBarsBehavior = WindowInsetsControllerCompat.BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE
+    controller.hide(WindowInsetsCompat.Type.systemBars())
 
     val dispatcher = (activity as? ComponentActivity)?.onBackPressedDispatcher
     if (dispatcher != null) {
@@ -73,6 +84,11 @@ internal class FullscreenVideo(
     backCallback?.remove()
     backCallback = null
     customViewCallback = null
+    bars?.let { (controller, behavior) ->
+      controller.show(WindowInsetsCompat.Type.systemBars())
+      controller.systemBarsBehavior = behavior
+    }
+    bars = null
     val frame = container ?: return
     container = null
     (frame.parent as? ViewGroup)?.removeView(frame)

@@ -12,29 +12,51 @@ import android.webkit.WebViewClient
 
 /**
  * target=_blank and window.open() load in the main WebView instead of a second window: a
- * throwaway WebView receives the new window's first navigation and hands its URL over.
+ * throwaway WebView receives the new window's first navigation and hands its URL over. Only a
+ * window the user's tap opened gets one. Each helper is destroyed once it has handed over, when
+ * it makes no navigation in time, and when the main view goes. UI thread only.
  */
 internal class NewWindowRedirect(
   private val context: Context,
-  private val mainWebView: () -> WebView?
+  private val handOver: (url: String) -> Unit,
+  private val diagnose: (String, Throwable?) -> Unit
 ) {
-  fun open(resultMsg: Message?): Boolean {
+  private val mainHandler = Handler(Looper.getMainLooper())
+  private val helpers = LinkedHashSet<Helper>()
+
+  fun open(isUserGesture: Boolean, resultMsg: Message?): Boolean {
+    if (!isUserGesture) {
+      diagnose("Pop-up blocked: not opened by a tap", null)
+      return false
+    }
     val transport = resultMsg?.obj as? WebView.WebViewTransport ?: return false
-    val popup = WebView(context)
-    // It never shows a page, but it does start one: nothing of the device's files for it either.
-    popup.settings.allowFileAccess = false
-    popup.settings.allowContentAccess = false
-    popup.webViewClient = RedirectClient(popup)
-    transport.webView = popup
+    val helper = Helper(WebView(context))
+    helpers += helper
+    transport.webView = helper.view
     resultMsg.sendToTarget()
+    // window.open() followed by document.write() never navigates; do not keep it around.
+    mainHandler.postDelayed(helper.expire, NAVIGATION_WAIT_MS)
     return true
   }
 
-  private inner class RedirectClient(private val popup: WebView) : WebViewClient() {
+  /** The main view is going away. */
+  fun destroyAll() {
+    helpers.toList().forEach { it.discard() }
+  }
+
+  private inner class Helper(val view: WebView) : WebViewClient() {
     private var finished = false
+    val expire = Runnable { discard() }
+
+    init {
+      // It never shows a page (script stays off, the default), nor reaches the device's files.
+      view.settings.allowFileAccess = false
+      view.settings.allowContentAccess = false
+      view.webViewClient = this
+    }
 
     override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
-      if (request == null || !request.isForMainFrame) return false
+      if (request == null || !request.isForMainFrame) return true
       redirect(request.url.toString())
       return true
     }
@@ -42,7 +64,7 @@ internal class NewWindowRedirect(
     // Some navigations start without asking shouldOverrideUrlLoading; catch those too.
     override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) {
       if (url != null && url != "about:blank") {
-        popup.stopLoading()
+        this.view.stopLoading()
         redirect(url)
       }
     }
@@ -55,15 +77,21 @@ internal class NewWindowRedirect(
 
     private fun redirect(url: String) {
       if (finished) return
-      mainWebView()?.loadUrl(url)
       discard()
+      handOver(url)
     }
 
-    private fun discard() {
+    fun discard() {
       if (finished) return
       finished = true
+      helpers -= this
+      mainHandler.removeCallbacks(expire)
       // Not from inside its own callback.
-      Handler(Looper.getMainLooper()).post { popup.destroy() }
+      mainHandler.post { view.destroy() }
     }
+  }
+
+  private companion object {
+    const val NAVIGATION_WAIT_MS = 5_000L
   }
 }

@@ -18,11 +18,10 @@ internal class PendingPermissionRequests(
     return id
   }
 
-  /** Forgets a request the engine canceled; returns its id if it was still pending. */
-  fun remove(request: PermissionRequest): Int? {
-    val id = pending.entries.firstOrNull { it.value === request }?.key ?: return null
+  /** Forgets a request the engine canceled; a late answer to it then does nothing. */
+  fun remove(request: PermissionRequest) {
+    val id = pending.entries.firstOrNull { it.value === request }?.key ?: return
     pending.remove(id)
-    return id
   }
 
   /**
@@ -49,11 +48,9 @@ internal class PendingPermissionRequests(
     requests.forEach { request -> settle(request) { request.deny() } }
   }
 
-  /** The WebView died with its requests; there is nobody left to answer. Returns their ids. */
-  fun dropAll(): List<Int> {
-    val ids = pending.keys.toList()
+  /** The WebView died with its requests; there is nobody left to answer. */
+  fun dropAll() {
     pending.clear()
-    return ids
   }
 
   private inline fun settle(request: PermissionRequest, answer: () -> Unit) {

@@ -14,7 +14,8 @@ import androidx.core.content.ContextCompat
 
 /**
  * Saves what the page offers as a download into the public Downloads folder.
- * http(s) goes through DownloadManager with the page's cookies; data: URLs are decoded here.
+ * http(s) goes through DownloadManager, each host getting only its own cookies; data: URLs are
+ * decoded here.
  */
 internal class SiteDownloads(
   // The application context: a data: download may outlive the view.
@@ -48,25 +49,33 @@ internal class SiteDownloads(
 
   private fun enqueue(url: String, userAgent: String?, contentDisposition: String?, mimeType: String?) {
     val fileName = URLUtil.guessFileName(url, contentDisposition, mimeType)
-    val request = DownloadManager.Request(Uri.parse(url))
-    // The site's session lives in the WebView's cookies; DownloadManager has none of its own.
-    CookieManager.getInstance().getCookie(url)?.let { request.addRequestHeader("Cookie", it) }
-    if (!userAgent.isNullOrEmpty()) request.addRequestHeader("User-Agent", userAgent)
-    if (!mimeType.isNullOrEmpty()) request.setMimeType(mimeType)
-    request.setTitle(fileName)
-    request.setNotificationVisibility(DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED)
-    if (canWritePublicDownloads()) {
-      request.setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS, fileName)
-    } else {
-      // Before Android 10 the public folder needs WRITE_EXTERNAL_STORAGE; keep the file in the
-      // app's own Downloads folder instead, still reachable from the download notification.
-      request.setDestinationInExternalFilesDir(context, Environment.DIRECTORY_DOWNLOADS, fileName)
-    }
-
-    val manager = context.getSystemService(DownloadManager::class.java)
-      ?: throw IllegalStateException("DownloadManager is not available")
-    manager.enqueue(request)
-    diagnose("Download started: $fileName", null)
+    // Following the redirects takes the network; keep it off the UI thread.
+    Thread({
+      try {
+        // The site's session lives in the WebView's cookies; DownloadManager has none of its own.
+        val cookies = CookieManager.getInstance()
+        val target = resolveDownload(url, userAgent) { cookies.getCookie(it) }
+        val request = DownloadManager.Request(Uri.parse(target.url))
+        target.cookie?.let { request.addRequestHeader("Cookie", it) }
+        if (!userAgent.isNullOrEmpty()) request.addRequestHeader("User-Agent", userAgent)
+        if (!mimeType.isNullOrEmpty()) request.setMimeType(mimeType)
+        request.setTitle(fileName)
+        request.setNotificationVisibility(DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED)
+        if (canWritePublicDownloads()) {
+          request.setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS, fileName)
+        } else {
+          // Before Android 10 the public folder needs WRITE_EXTERNAL_STORAGE; keep the file in the
+          // app's own Downloads folder instead, still reachable from the download notification.
+          request.setDestinationInExternalFilesDir(context, Environment.DIRECTORY_DOWNLOADS, fileName)
+        }
+        val manager = context.getSystemService(DownloadManager::class.java)
+          ?: throw IllegalStateException("DownloadManager is not available")
+        manager.enqueue(request)
+        diagnose("Download started: $fileName", null)
+      } catch (e: Exception) {
+        diagnose("Download failed: ${describe(e)} (${shorten(url)})", e)
+      }
+    }, "SiteWebView-download").start()
   }
 
   private fun saveDataUrl(url: String, contentDisposition: String?, mimeType: String?) {

@@ -3,6 +3,7 @@ package expo.modules.sitewebview
 import android.net.Uri
 import android.os.Message
 import android.view.View
+import android.webkit.GeolocationPermissions
 import android.webkit.PermissionRequest
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
@@ -25,6 +26,14 @@ internal class SiteWebChromeClient(
     if (request != null) owner.permissionCanceled(request)
   }
 
+  // The app holds no location permission: the page gets its error at once instead of waiting.
+  override fun onGeolocationPermissionsShowPrompt(
+    origin: String?,
+    callback: GeolocationPermissions.Callback?
+  ) {
+    callback?.invoke(origin, false, false)
+  }
+
   override fun onProgressChanged(view: WebView?, newProgress: Int) {
     if (view != null) owner.progressChanged(view, newProgress)
   }
@@ -43,7 +52,7 @@ internal class SiteWebChromeClient(
     isDialog: Boolean,
     isUserGesture: Boolean,
     resultMsg: Message?
-  ): Boolean = newWindows.open(resultMsg)
+  ): Boolean = newWindows.open(isUserGesture, resultMsg)
 
   override fun onShowCustomView(view: View?, callback: WebChromeClient.CustomViewCallback?) {
     fullscreen.show(view, callback)

@@ -19,9 +19,12 @@ internal fun applySiteSettings(webView: WebView) {
     allowFileAccess = false
     allowContentAccess = false
     mixedContentMode = WebSettings.MIXED_CONTENT_NEVER_ALLOW
-    // New windows are caught by onCreateWindow and loaded in place.
+    // New windows are caught by onCreateWindow and loaded in place; a script opens one only
+    // from a tap. Without multiple windows, a pop-up's page would run in the main view's place.
     setSupportMultipleWindows(true)
-    javaScriptCanOpenWindowsAutomatically = true
+    javaScriptCanOpenWindowsAutomatically = false
+    // The app asks for no location permission; pages get their error at once.
+    setGeolocationEnabled(false)
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
       safeBrowsingEnabled = true
     }

@@ -2,11 +2,15 @@ package expo.modules.sitewebview
 
 import android.annotation.SuppressLint
 import android.content.Context
+import android.net.Uri
 import android.os.Handler
 import android.os.Looper
 import android.util.Log
+import android.view.View
 import android.view.ViewGroup
+import android.webkit.HttpAuthHandler
 import android.webkit.PermissionRequest
+import android.webkit.WebResourceRequest
 import android.webkit.WebView
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.viewevent.EventDispatcher
@@ -19,53 +23,86 @@ internal const val TAG = "SiteWebView"
  * the handle TypeScript holds on it stay the same.
  */
 @SuppressLint("ViewConstructor")
-internal class SiteWebView(context: Context, appContext: AppContext) : ExpoView(context, appContext) {
+internal class SiteWebView(context: Context, appContext: AppContext) :
+  ExpoView(context, appContext), AppVisibility.Listener {
   private val onPermissionRequest by EventDispatcher<PermissionRequestEvent>()
-  private val onPermissionRequestCanceled by EventDispatcher<PermissionRequestCanceledEvent>()
   private val onLoadProgress by EventDispatcher<LoadProgressEvent>()
+  private val onPageShown by EventDispatcher<Map<String, Any>>()
+  private val onLoadFailed by EventDispatcher<LoadFailedEvent>()
   private val onRenderProcessGone by EventDispatcher<RenderProcessGoneEvent>()
+  private val onLoadRedirected by EventDispatcher<LoadRedirectedEvent>()
   private val onDiagnostic by EventDispatcher<DiagnosticEvent>()
 
   private val mainHandler = Handler(Looper.getMainLooper())
   private var destroyed = false
   // The page a dead renderer was showing, so that Reload on the blank replacement brings it back.
   private var lostUrl: String? = null
+  // The system killed the renderer while the app was away: bring the page back on return.
+  private var reloadOnForeground = false
+  // The main frame's address being loaded, to tell its certificate errors from a frame's.
+  private var mainFrameTarget: String? = null
+  // While set, the main frame's load failed: the view stays hidden, so the engine's error page
+  // never shows and the app's status stands on a blank area.
+  private var failure: String? = null
+  private var failedUrl: String? = null
 
   private val permissions = PendingPermissionRequests(::diagnose)
   private val uploads = UploadChooser(context.applicationContext, appContext, ::diagnose)
   private val fullscreen = FullscreenVideo(appContext, ::diagnose)
-  private val newWindows = NewWindowRedirect(context) { if (destroyed) null else webView }
+  private val newWindows = NewWindowRedirect(context, ::newWindowOpened, ::diagnose)
   private val downloads = SiteDownloads(context.applicationContext, ::diagnose)
+  private val externalApps = ExternalApps(appContext, ::diagnose)
+  private val httpAuth = HttpAuthDialog(appContext, ::diagnose)
+  private val loadRedirect = LoadRedirect()
+  private val connectivity = Connectivity(context.applicationContext, ::connectionAvailable)
+  private val keyboard = KeyboardInset(this)
   private val chromeClient = SiteWebChromeClient(this, uploads, fullscreen, newWindows)
+  private val webViewClient = SiteWebViewClient(this)
 
   // Declared last: creating it wires up the helpers above.
   private var webView: WebView = createWebView()
 
   init {
     addView(webView, fillParent())
+    AppVisibility.add(this)
+    connectivity.start()
   }
 
   fun loadUri(uri: String) {
     if (destroyed) return
+    val scheme = Uri.parse(uri).scheme?.lowercase()
+    if (!isWebScheme(scheme)) {
+      diagnose("Load refused: not an http(s) address (${scheme ?: "no scheme"})")
+      return
+    }
     lostUrl = null
-    webView.loadUrl(uri)
+    reloadOnForeground = false
+    navigate(uri)
+    loadRedirect.appLoadStarted()
   }
 
   fun goBack() {
     if (destroyed) return
     if (webView.canGoBack()) {
+      clearFailure()
+      loadRedirect.stop()
       webView.goBack()
     }
   }
 
   fun reload() {
     if (destroyed) return
-    val lost = lostUrl
-    if (webView.url == null && lost != null) {
-      lostUrl = null
-      webView.loadUrl(lost)
-    } else {
+    val current = webView.url
+    // A failed load is tried again, even where the engine's error page kept another address.
+    val target = failedUrl ?: current ?: lostUrl
+    clearFailure()
+    loadRedirect.stop()
+    lostUrl = null
+    mainFrameTarget = target
+    if (current != null && current == target) {
       webView.reload()
+    } else if (target != null) {
+      webView.loadUrl(target)
     }
   }
 
@@ -78,13 +115,50 @@ internal class SiteWebView(context: Context, appContext: AppContext) : ExpoView(
   fun destroyWebView() {
     if (destroyed) return
     destroyed = true
+    AppVisibility.remove(this)
+    connectivity.stop()
+    keyboard.detach()
+    newWindows.destroyAll()
+    httpAuth.dismiss()
     fullscreen.exit()
     uploads.cancel()
+    uploads.deleteDeliveredPhotos()
     permissions.denyAll()
     webView.stopLoading()
     removeView(webView)
     webView.destroy()
   }
+
+  override fun onAttachedToWindow() {
+    super.onAttachedToWindow()
+    if (!destroyed) keyboard.attach()
+  }
+
+  override fun onDetachedFromWindow() {
+    keyboard.detach()
+    super.onDetachedFromWindow()
+  }
+
+  // region The activity's lifecycle (UI thread)
+
+  // Pauses media, timers and script, for every WebView of the process.
+  override fun onAppBackground() {
+    if (destroyed) return
+    webView.onPause()
+    webView.pauseTimers()
+  }
+
+  override fun onAppForeground() {
+    if (destroyed) return
+    webView.onResume()
+    webView.resumeTimers()
+    if (reloadOnForeground) {
+      reloadOnForeground = false
+      reload()
+    }
+  }
+
+  // endregion
 
   // region Called by the web view's clients (UI thread)
 
@@ -103,11 +177,9 @@ internal class SiteWebView(context: Context, appContext: AppContext) : ExpoView(
     )
   }
 
+  // TypeScript may still be deciding; its late answer then finds nothing to answer.
   fun permissionCanceled(request: PermissionRequest) {
-    val id = permissions.remove(request) ?: return
-    if (!destroyed) {
-      onPermissionRequestCanceled(PermissionRequestCanceledEvent(id))
-    }
+    permissions.remove(request)
   }
 
   fun progressChanged(view: WebView, progress: Int) {
@@ -115,17 +187,74 @@ internal class SiteWebView(context: Context, appContext: AppContext) : ExpoView(
     onLoadProgress(LoadProgressEvent(progress.coerceIn(0, 100)))
   }
 
-  private fun rendererGone(dead: WebView, didCrash: Boolean) {
+  /** shouldOverrideUrlLoading: true keeps the WebView from loading [request] itself. */
+  fun navigationRequested(view: WebView, request: WebResourceRequest): Boolean {
+    if (destroyed || view !== webView) return true
+    val url = request.url.toString()
+    val scheme = request.url.scheme?.lowercase()
+    return when (decideLink(scheme, request.isForMainFrame, request.hasGesture())) {
+      LinkDecision.STAY -> {
+        if (request.isForMainFrame) {
+          // API 24+.
+          loadRedirect.mainFrameRequest(request.isRedirect)
+          mainFrameTarget = url
+        }
+        false
+      }
+      LinkDecision.OPEN_APP -> {
+        openApp(url)
+        true
+      }
+      LinkDecision.BLOCK -> {
+        diagnose("Link blocked: ${blockedBecause(scheme, request.isForMainFrame)}")
+        true
+      }
+    }
+  }
+
+  fun pageStarted(view: WebView, url: String?) {
+    if (destroyed || view !== webView) return
+    // The engine's error page for the failed address keeps the view hidden; any other page ends it.
+    if (failure != null && url != failedUrl) clearFailure()
+  }
+
+  fun pageCommitted(view: WebView, url: String?) {
+    if (destroyed || view !== webView || failure != null) return
+    if (loadRedirect.committed() && url != null) onLoadRedirected(LoadRedirectedEvent(url))
+    onPageShown(emptyMap())
+  }
+
+  fun mainFrameFailed(view: WebView, url: String, errorCode: Int, description: String) {
+    if (destroyed || view !== webView || isAbort(description)) return
+    fail(loadFailureReason(errorCode, description, connectivity.isOnline()), description, url)
+  }
+
+  fun certificateRefused(view: WebView, url: String?, description: String) {
+    if (destroyed || view !== webView || url == null || url != mainFrameTarget) return
+    fail("insecureConnection", description, url)
+  }
+
+  fun httpAuthRequested(view: WebView, handler: HttpAuthHandler, host: String?, realm: String?) {
+    if (destroyed || view !== webView) {
+      handler.cancel()
+      return
+    }
+    httpAuth.ask(handler, host, realm)
+  }
+
+  fun rendererGone(dead: WebView, didCrash: Boolean) {
     // Only the current WebView matters; an old one is already destroyed.
     if (destroyed || dead !== webView) return
 
     // Settle everything that belongs to the dead WebView before it is destroyed.
+    httpAuth.dismiss()
     uploads.cancel()
     fullscreen.exit()
-    for (id in permissions.dropAll()) {
-      onPermissionRequestCanceled(PermissionRequestCanceledEvent(id))
-    }
-    lostUrl = dead.url ?: lostUrl
+    permissions.dropAll()
+    lostUrl = dead.url ?: failedUrl ?: lostUrl
+    failure = null
+    failedUrl = null
+    loadRedirect.stop()
     removeView(dead)
     dead.destroy()
 
@@ -133,13 +262,75 @@ internal class SiteWebView(context: Context, appContext: AppContext) : ExpoView(
     addView(webView, fillParent())
     // React Native does not lay out children it did not add; do it for the new WebView.
     measureAndLayout()
+    if (!AppVisibility.inForeground) {
+      webView.onPause()
+      // Killed to free memory while the app was away, not broken: back when the user returns.
+      reloadOnForeground = !didCrash
+    }
 
+    // The dead page will not finish loading.
+    onLoadProgress(LoadProgressEvent(100))
     onRenderProcessGone(RenderProcessGoneEvent(didCrash))
     val cause = if (didCrash) "crashed" else "was killed by the system"
     diagnose("Renderer process $cause, web view recreated")
   }
 
   // endregion
+
+  private fun navigate(url: String) {
+    clearFailure()
+    mainFrameTarget = url
+    webView.loadUrl(url)
+  }
+
+  /** A window the user opened: its address loads here, or starts its app. */
+  private fun newWindowOpened(url: String) {
+    if (destroyed) return
+    val scheme = Uri.parse(url).scheme?.lowercase()
+    when (decideLink(scheme, isMainFrame = true, hasGesture = true)) {
+      LinkDecision.STAY -> {
+        loadRedirect.stop()
+        navigate(url)
+      }
+      LinkDecision.OPEN_APP -> openApp(url)
+      LinkDecision.BLOCK -> diagnose("Pop-up blocked: ${blockedBecause(scheme, isMainFrame = true)}")
+    }
+  }
+
+  private fun openApp(url: String) {
+    val fallback = externalApps.open(url) ?: return
+    // Not from inside the navigation callback that asked.
+    mainHandler.post {
+      if (!destroyed) {
+        loadRedirect.stop()
+        navigate(fallback)
+      }
+    }
+  }
+
+  private fun fail(reason: String, description: String, url: String) {
+    if (failure != null) return
+    failure = reason
+    failedUrl = url
+    loadRedirect.stop()
+    webView.visibility = View.INVISIBLE
+    onLoadFailed(LoadFailedEvent(reason, description))
+    diagnose("Page failed to load ($reason): $description")
+  }
+
+  private fun clearFailure() {
+    failure = null
+    failedUrl = null
+    webView.visibility = View.VISIBLE
+  }
+
+  /** A network came up; a load that failed for want of one is tried again. */
+  private fun connectionAvailable() {
+    val reason = failure ?: return
+    if (destroyed || !mendedByConnection(reason)) return
+    diagnose("Connection back, reloading the page that failed")
+    reload()
+  }
 
   /** One line for the TypeScript side to log. Safe to call from any thread. */
   private fun diagnose(message: String, error: Throwable? = null) {
@@ -158,7 +349,7 @@ internal class SiteWebView(context: Context, appContext: AppContext) : ExpoView(
 
   private fun createWebView(): WebView = WebView(context).also { view ->
     applySiteSettings(view)
-    view.webViewClient = SiteWebViewClient(::rendererGone)
+    view.webViewClient = webViewClient
     view.webChromeClient = chromeClient
     view.setDownloadListener(downloads)
   }

@@ -1,22 +1,59 @@
 package expo.modules.sitewebview
 
+import android.graphics.Bitmap
+import android.net.http.SslError
 import android.os.Build
+import android.webkit.HttpAuthHandler
 import android.webkit.RenderProcessGoneDetail
+import android.webkit.SslErrorHandler
+import android.webkit.WebResourceError
+import android.webkit.WebResourceRequest
 import android.webkit.WebView
 import android.webkit.WebViewClient
 
-/**
- * Navigation stays inside the WebView (no override of shouldOverrideUrlLoading, so links never
- * open other apps). Only renderer death needs handling here.
- */
-internal class SiteWebViewClient(
-  private val onRendererGone: (webView: WebView, didCrash: Boolean) -> Unit
-) : WebViewClient() {
+/** Routes the WebView's navigation callbacks to the view that owns it. */
+internal class SiteWebViewClient(private val owner: SiteWebView) : WebViewClient() {
+
+  // Not asked for the app's own loadUrl, but for the redirects that follow it.
+  override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
+    if (view == null || request == null) return true
+    return owner.navigationRequested(view, request)
+  }
+
+  override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) {
+    if (view != null) owner.pageStarted(view, url)
+  }
+
+  override fun onPageCommitVisible(view: WebView?, url: String?) {
+    if (view != null) owner.pageCommitted(view, url)
+  }
+
+  override fun onReceivedError(view: WebView?, request: WebResourceRequest?, error: WebResourceError?) {
+    // A failed image or script of the page is the page's business.
+    if (view == null || request == null || error == null || !request.isForMainFrame) return
+    owner.mainFrameFailed(view, request.url.toString(), error.errorCode, error.description?.toString() ?: "")
+  }
+
+  // Never proceed past a certificate error; the load fails as the default handler would.
+  override fun onReceivedSslError(view: WebView?, handler: SslErrorHandler?, error: SslError?) {
+    handler?.cancel()
+    if (view != null && error != null) owner.certificateRefused(view, error.url, error.toString())
+  }
+
+  override fun onReceivedHttpAuthRequest(
+    view: WebView?,
+    handler: HttpAuthHandler?,
+    host: String?,
+    realm: String?
+  ) {
+    if (handler == null) return
+    if (view == null) handler.cancel() else owner.httpAuthRequested(view, handler, host, realm)
+  }
 
   // API 26+. Returning true keeps the app alive; the owner replaces the dead WebView.
   override fun onRenderProcessGone(view: WebView?, detail: RenderProcessGoneDetail?): Boolean {
     val didCrash = Build.VERSION.SDK_INT >= Build.VERSION_CODES.O && detail?.didCrash() == true
-    if (view != null) onRendererGone(view, didCrash)
+    if (view != null) owner.rendererGone(view, didCrash)
     return true
   }
 }

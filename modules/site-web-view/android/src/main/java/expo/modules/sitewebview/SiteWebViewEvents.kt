@@ -12,18 +12,24 @@ internal data class PermissionRequestEvent(
 ) : Record
 
 @OptimizedRecord
-internal data class PermissionRequestCanceledEvent(
-  @Field val requestId: Int
-) : Record
-
-@OptimizedRecord
 internal data class LoadProgressEvent(
   @Field val progress: Int
 ) : Record
 
 @OptimizedRecord
+internal data class LoadFailedEvent(
+  @Field val reason: String,
+  @Field val description: String
+) : Record
+
+@OptimizedRecord
 internal data class RenderProcessGoneEvent(
   @Field val didCrash: Boolean
+) : Record
+
+@OptimizedRecord
+internal data class LoadRedirectedEvent(
+  @Field val url: String
 ) : Record
 
 @OptimizedRecord

@@ -9,8 +9,22 @@ class SiteWebViewModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("SiteWebView")
 
-    // Cookies are written to disk lazily; flush so a kill in the background keeps the session.
+    // Runs as the module is made, when React Native starts: early, and once per process.
+    OnCreate {
+      val context = appContext.reactContext?.applicationContext
+      if (context != null) {
+        warmUpWebView(context)
+        UploadChooser.deleteLeftoverPhotos(context)
+      }
+    }
+
+    OnActivityEntersForeground {
+      AppVisibility.enteredForeground()
+    }
+
     OnActivityEntersBackground {
+      AppVisibility.enteredBackground()
+      // Cookies are written to disk lazily; flush so a kill in the background keeps the session.
       try {
         CookieManager.getInstance().flush()
       } catch (e: RuntimeException) {
@@ -26,9 +40,11 @@ class SiteWebViewModule : Module() {
     View(SiteWebView::class) {
       Events(
         "onPermissionRequest",
-        "onPermissionRequestCanceled",
         "onLoadProgress",
+        "onPageShown",
+        "onLoadFailed",
         "onRenderProcessGone",
+        "onLoadRedirected",
         "onDiagnostic"
       )
 

@@ -33,6 +33,8 @@ internal class UploadChooser(
   private var callback: ValueCallback<Array<Uri>>? = null
   private var photoFile: File? = null
   private var photoUri: Uri? = null
+  // Photos handed to the page: it reads them when the form is sent, so they stay until the view goes.
+  private val deliveredPhotos = mutableListOf<File>()
 
   /** Always takes ownership of [filePathCallback]; the return value is for onShowFileChooser. */
   fun show(
@@ -71,11 +73,20 @@ internal class UploadChooser(
     finish(null)
   }
 
+  /** The view is going away: no page can read the photos it was given any more. */
+  fun deleteDeliveredPhotos() {
+    val files = deliveredPhotos.toList()
+    deliveredPhotos.clear()
+    deleteInBackground(files)
+  }
+
   private fun deliver(resultCode: Int, data: Intent?) {
     val result = pickedFiles(resultCode, data) ?: takenPhoto(resultCode)
     val uri = photoUri
     if (result == null || uri == null || uri !in result) {
       deletePhoto()
+    } else {
+      photoFile?.let { deliveredPhotos += it }
     }
     photoFile = null
     photoUri = null
@@ -178,6 +189,22 @@ internal class UploadChooser(
 
     /** The chooser whose picker activity is on screen; results are routed back to it. */
     private var waiting: UploadChooser? = null
+
+    /** Photos left over from an earlier process, which no page can still be reading. */
+    fun deleteLeftoverPhotos(context: Context) {
+      // Not one a chooser of this process has just made.
+      val startedAt = System.currentTimeMillis()
+      Thread({
+        File(context.cacheDir, UPLOAD_DIR).listFiles()
+          ?.filter { it.lastModified() < startedAt }
+          ?.forEach { it.delete() }
+      }, "SiteWebView-upload-cleanup").start()
+    }
+
+    private fun deleteInBackground(files: List<File>) {
+      if (files.isEmpty()) return
+      Thread({ files.forEach { it.delete() } }, "SiteWebView-upload-cleanup").start()
+    }
 
     fun onActivityResult(requestCode: Int, resultCode: Int, data: Intent?) {
       if (requestCode != REQUEST_CODE) return

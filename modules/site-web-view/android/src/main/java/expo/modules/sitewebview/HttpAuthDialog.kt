@@ -1,0 +1,78 @@
+package expo.modules.sitewebview
+
+import android.app.AlertDialog
+import android.text.InputType
+import android.webkit.HttpAuthHandler
+import android.widget.EditText
+import android.widget.LinearLayout
+import expo.modules.kotlin.AppContext
+
+/**
+ * Asks for a user name and password when a site answers with HTTP authentication. What the user
+ * types goes to the engine for this request only; nothing is saved. UI thread only.
+ */
+internal class HttpAuthDialog(
+  private val appContext: AppContext,
+  private val diagnose: (String, Throwable?) -> Unit
+) {
+  private var dialog: AlertDialog? = null
+  private var pending: HttpAuthHandler? = null
+
+  fun ask(handler: HttpAuthHandler, host: String?, realm: String?) {
+    val activity = appContext.currentActivity
+    if (activity == null || activity.isFinishing || pending != null) {
+      // One question at a time; a second one (another frame's) is refused.
+      diagnose("Sign-in to $host canceled: no dialog could be shown", null)
+      handler.cancel()
+      return
+    }
+    val user = EditText(activity).apply {
+      hint = "User name"
+      setSingleLine()
+      inputType = InputType.TYPE_CLASS_TEXT or InputType.TYPE_TEXT_VARIATION_NORMAL
+    }
+    val password = EditText(activity).apply {
+      hint = "Password"
+      setSingleLine()
+      inputType = InputType.TYPE_CLASS_TEXT or InputType.TYPE_TEXT_VARIATION_PASSWORD
+    }
+    val padding = (20 * activity.resources.displayMetrics.density).toInt()
+    val fields = LinearLayout(activity).apply {
+      orientation = LinearLayout.VERTICAL
+      setPadding(padding, 0, padding, 0)
+      addView(user)
+      addView(password)
+    }
+
+    pending = handler
+    dialog = AlertDialog.Builder(activity)
+      // The host is who asks: a frame of another site can ask too.
+      .setTitle("Sign in to $host")
+      .setMessage(realm?.takeIf { it.isNotBlank() })
+      .setView(fields)
+      .setPositiveButton("Sign in") { _, _ ->
+        if (settle(handler)) handler.proceed(user.text.toString(), password.text.toString())
+      }
+      .setNegativeButton("Cancel", null)
+      // Cancel, back, a tap outside: whatever closes it without signing in cancels the request.
+      .setOnDismissListener { if (settle(handler)) handler.cancel() }
+      .create()
+      .also { it.show() }
+  }
+
+  /** The view is going away: the request is canceled now, while its WebView still lives. */
+  fun dismiss() {
+    val handler = pending ?: return
+    settle(handler)
+    handler.cancel()
+    dialog?.dismiss()
+  }
+
+  /** True the first time for [handler]: each request is answered exactly once. */
+  private fun settle(handler: HttpAuthHandler): Boolean {
+    if (pending !== handler) return false
+    pending = null
+    dialog = null
+    return true
+  }
+}

@@ -1,0 +1,29 @@
+package expo.modules.sitewebview
+
+/** What happens to a navigation the page asks for. */
+internal enum class LinkDecision { STAY, OPEN_APP, BLOCK }
+
+/** Schemes of apps a site may link to: phone, mail, messages, maps, the store, WhatsApp, intents. */
+internal val APP_SCHEMES = setOf(
+  "tel", "mailto", "sms", "smsto", "mms", "mmsto", "geo", "market", "whatsapp", "intent"
+)
+
+internal fun isWebScheme(scheme: String?) = scheme == "http" || scheme == "https"
+
+/**
+ * http(s) stays in the view. Another app starts only for a link of the main frame that the user
+ * tapped: a frame (an ad's, say) or a script on its own may not leave the app.
+ */
+internal fun decideLink(scheme: String?, isMainFrame: Boolean, hasGesture: Boolean): LinkDecision =
+  when {
+    isWebScheme(scheme) -> LinkDecision.STAY
+    isMainFrame && hasGesture && scheme in APP_SCHEMES -> LinkDecision.OPEN_APP
+    else -> LinkDecision.BLOCK
+  }
+
+/** Why a link was blocked, for the log. */
+internal fun blockedBecause(scheme: String?, isMainFrame: Boolean): String = when {
+  scheme !in APP_SCHEMES -> "$scheme: links are not supported"
+  !isMainFrame -> "a frame may not open other apps"
+  else -> "not opened by a tap"
+}
