@@ -99,4 +99,57 @@ describe('the native site web view', () => {
     expect(onLoadProgress).toHaveBeenCalledWith(0.4);
     expect(onDiagnostic).toHaveBeenCalledWith('Download failed');
   });
+
+  test.each([
+    'javascript:alert(1)',
+    'file:///data/data/app/x',
+    'intent://x#Intent;end',
+    'data:,x',
+    'site.example',
+  ])('refuses to load %s and says why', async (uri) => {
+    const onDiagnostic = jest.fn();
+    const { handles } = renderView({ onDiagnostic });
+    await handles[0]!.loadRequest(uri);
+    expect(mockNative.ref.loadUri).not.toHaveBeenCalled();
+    expect(onDiagnostic).toHaveBeenCalledWith(expect.stringMatching(/^Load refused: /));
+  });
+
+  test('loads http and https addresses, whatever their case', async () => {
+    const { handles } = renderView();
+    await handles[0]!.loadRequest('HTTPS://site.example/');
+    await handles[0]!.loadRequest('http://site.example/');
+    expect(mockNative.ref.loadUri.mock.calls).toEqual([
+      ['HTTPS://site.example/'],
+      ['http://site.example/'],
+    ]);
+  });
+
+  test.each([
+    ['onPageShown', {}, 'onPageShown', []],
+    [
+      'onLoadFailed',
+      { reason: 'cleartextRefused', description: 'net::ERR_CLEARTEXT_NOT_PERMITTED' },
+      'onLoadFailed',
+      [{ reason: 'cleartextRefused', description: 'net::ERR_CLEARTEXT_NOT_PERMITTED' }],
+    ],
+    // A reason this side does not know yet is still a failure.
+    [
+      'onLoadFailed',
+      { reason: 'somethingNew', description: 'net::ERR_X' },
+      'onLoadFailed',
+      [{ reason: 'other', description: 'net::ERR_X' }],
+    ],
+    ['onRenderProcessGone', { didCrash: false }, 'onRendererGone', [{ didCrash: false }]],
+    [
+      'onLoadRedirected',
+      { url: 'https://www.site.example/home' },
+      'onLoadRedirected',
+      ['https://www.site.example/home'],
+    ],
+  ] as const)('passes the native %s event on', (nativeName, nativeEvent, prop, args) => {
+    const callback = jest.fn();
+    renderView({ [prop]: callback });
+    act(() => mockNative.props[nativeName]!({ nativeEvent }));
+    expect(callback.mock.calls).toEqual([args]);
+  });
 });

@@ -4,9 +4,14 @@ import type { NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 
 import { LiveHandle } from './handle';
 import type {
+  LoadFailureReason,
   NativeDiagnosticEvent,
+  NativeLoadFailedEvent,
   NativeLoadProgressEvent,
+  NativeLoadRedirectedEvent,
+  NativePageShownEvent,
   NativePermissionRequestEvent,
+  NativeRenderProcessGoneEvent,
   NativeSiteWebViewRef,
   SiteWebViewProps,
 } from './SiteWebView.types';
@@ -18,9 +23,29 @@ type NativeProps = {
   onPermissionRequest: (event: NativeSyntheticEvent<NativePermissionRequestEvent>) => void;
   onLoadProgress: (event: NativeSyntheticEvent<NativeLoadProgressEvent>) => void;
   onDiagnostic: (event: NativeSyntheticEvent<NativeDiagnosticEvent>) => void;
+  onPageShown: (event: NativeSyntheticEvent<NativePageShownEvent>) => void;
+  onLoadFailed: (event: NativeSyntheticEvent<NativeLoadFailedEvent>) => void;
+  onRenderProcessGone: (event: NativeSyntheticEvent<NativeRenderProcessGoneEvent>) => void;
+  onLoadRedirected: (event: NativeSyntheticEvent<NativeLoadRedirectedEvent>) => void;
 };
 
 const NativeSiteWebView: ComponentType<NativeProps> = requireNativeViewManager('SiteWebView');
+
+// The native view refuses other schemes too; refusing here keeps the reason in the app's log.
+const WEB_ADDRESS = /^https?:/i;
+
+const REASONS: readonly LoadFailureReason[] = [
+  'offline',
+  'hostNotFound',
+  'timeout',
+  'insecureConnection',
+  'cleartextRefused',
+  'other',
+];
+
+function knownReason(reason: string): LoadFailureReason {
+  return REASONS.find((known) => known === reason) ?? 'other';
+}
 
 /** An Android WebView that asks its owner about every permission request from web content. */
 export function SiteWebView({ style, ...callbacks }: SiteWebViewProps) {
@@ -29,7 +54,19 @@ export function SiteWebView({ style, ...callbacks }: SiteWebViewProps) {
   const latest = useLatest(callbacks);
 
   useLayoutEffect(() => {
-    const handle = new LiveHandle(() => nativeRef.current);
+    const handle = new LiveHandle(() => {
+      const native = nativeRef.current;
+      if (!native) return null;
+      return {
+        loadUri: async (uri) => {
+          if (WEB_ADDRESS.test(uri)) return native.loadUri(uri);
+          const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(uri)?.[1] ?? 'no scheme';
+          latest().onDiagnostic?.(`Load refused: not an http(s) address (${scheme})`);
+        },
+        goBack: () => native.goBack(),
+        reload: () => native.reload(),
+      };
+    });
     handleRef.current = handle;
     latest().onCreated(handle);
     return () => {
@@ -71,6 +108,17 @@ export function SiteWebView({ style, ...callbacks }: SiteWebViewProps) {
       }}
       onLoadProgress={({ nativeEvent }) => latest().onLoadProgress?.(nativeEvent.progress / 100)}
       onDiagnostic={({ nativeEvent }) => latest().onDiagnostic?.(nativeEvent.message)}
+      onPageShown={() => latest().onPageShown?.()}
+      onLoadFailed={({ nativeEvent }) =>
+        latest().onLoadFailed?.({
+          reason: knownReason(nativeEvent.reason),
+          description: nativeEvent.description,
+        })
+      }
+      onRenderProcessGone={({ nativeEvent }) =>
+        latest().onRendererGone?.({ didCrash: nativeEvent.didCrash })
+      }
+      onLoadRedirected={({ nativeEvent }) => latest().onLoadRedirected?.(nativeEvent.url)}
     />
   );
 }
