@@ -92,7 +92,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundler: 'metro',
       output: 'single',
     },
-    plugins: ['./modules/site-web-view/app.plugin.js', './plugins/lightTheme.js'],
+    plugins: [
+      // Off by default: release builds then load only https sites (see the README).
+      ['./modules/site-web-view/app.plugin.js', { allowCleartext: env.ALLOW_HTTP_SITES === '1' }],
+      './plugins/lightTheme.js',
+    ],
     // Absent settings are left out: the config's serialiser turns a null into {}.
     extra: {
       ...(env.DATABASE_ENDPOINT && { databaseEndpoint: env.DATABASE_ENDPOINT }),

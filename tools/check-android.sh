@@ -75,10 +75,23 @@ grep -q 'name="expo_system_ui_user_interface_style"[^>]*>light<' "$res/values/st
   echo "android: the interface style is not fixed to light"
   fail=1
 }
+# Plain http stays refused in release builds unless the build asks for it.
+if grep -q 'android:usesCleartextTraffic="true"' "$manifest"; then
+  echo "android: release builds allow cleartext by default"
+  fail=1
+fi
+(cd "$copy" && ALLOW_HTTP_SITES=1 CI=1 npx expo prebuild --platform android --no-install >"$work/prebuild-http.log" 2>&1) || {
+  cat "$work/prebuild-http.log"
+  exit 1
+}
+grep -q '<application[^>]*android:usesCleartextTraffic="true"' "$manifest" || {
+  echo "android: ALLOW_HTTP_SITES=1 does not allow cleartext"
+  fail=1
+}
 (cd "$copy" && npx expo-modules-autolinking resolve --platform android --json) >"$work/linked.json"
 grep -q 'expo.modules.sitewebview.SiteWebViewModule' "$work/linked.json" || {
   echo "android: the site web view module is not autolinked"
   fail=1
 }
-[ "$fail" = 0 ] && echo "android: bundle, manifest and module linking are in order"
+[ "$fail" = 0 ] && echo "android: bundle, manifest, theme, cleartext setting and module linking are in order"
 exit "$fail"

@@ -1,5 +1,6 @@
-// Config plugin for the site web view. The module's own manifest (FileProvider, camera query)
-// merges by itself; the app manifest only needs the storage read capped.
+// Config plugin for the site web view. The module's own manifest (FileProvider, camera query,
+// network state) merges by itself; the app manifest needs the storage read capped, and plain
+// http allowed in release builds when the build asks for it.
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const READ_EXTERNAL_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE';
@@ -27,9 +28,24 @@ function capStorageRead(androidManifest) {
   return manifest;
 }
 
-function withSiteWebView(config) {
+/**
+ * Release builds refuse plain http (cleartext) by default; debug builds allow it through their
+ * own manifest. With allowCleartext the release build loads http sites too.
+ */
+function setCleartext(androidManifest, allowCleartext) {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(androidManifest);
+  if (allowCleartext) {
+    application.$['android:usesCleartextTraffic'] = 'true';
+  } else {
+    delete application.$['android:usesCleartextTraffic'];
+  }
+  return androidManifest;
+}
+
+function withSiteWebView(config, { allowCleartext = false } = {}) {
   return withAndroidManifest(config, (modConfig) => {
     modConfig.modResults = capStorageRead(modConfig.modResults);
+    modConfig.modResults = setCleartext(modConfig.modResults, allowCleartext);
     return modConfig;
   });
 }
