@@ -10,13 +10,18 @@ internal val APP_SCHEMES = setOf(
 
 internal fun isWebScheme(scheme: String?) = scheme == "http" || scheme == "https"
 
+// Documents the page makes itself (blank frames, blobs, inline data): they reach nothing outside
+// it, and blocking them would break frames that many pages build this way.
+private val PAGE_SCHEMES = setOf("about", "blob", "data")
+
 /**
- * http(s) stays in the view. Another app starts only for a link of the main frame that the user
- * tapped: a frame (an ad's, say) or a script on its own may not leave the app.
+ * http(s) and the page's own documents stay in the view. Another app starts only for a link of
+ * the main frame that the user tapped: a frame (an ad's, say) or a script on its own may not
+ * leave the app. Everything else (file:, content:, unknown schemes) is blocked.
  */
 internal fun decideLink(scheme: String?, isMainFrame: Boolean, hasGesture: Boolean): LinkDecision =
   when {
-    isWebScheme(scheme) -> LinkDecision.STAY
+    isWebScheme(scheme) || scheme in PAGE_SCHEMES -> LinkDecision.STAY
     isMainFrame && hasGesture && scheme in APP_SCHEMES -> LinkDecision.OPEN_APP
     else -> LinkDecision.BLOCK
   }

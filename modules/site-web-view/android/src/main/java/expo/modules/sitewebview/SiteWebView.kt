@@ -287,13 +287,16 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
   private fun newWindowOpened(url: String) {
     if (destroyed) return
     val scheme = Uri.parse(url).scheme?.lowercase()
-    when (decideLink(scheme, isMainFrame = true, hasGesture = true)) {
-      LinkDecision.STAY -> {
+    val decision = decideLink(scheme, isMainFrame = true, hasGesture = true)
+    when {
+      // Only a web address replaces the site: a pop-up's own blob: or data: document would stand
+      // where the site was, with no address anyone can see.
+      decision == LinkDecision.STAY && isWebScheme(scheme) -> {
         loadRedirect.stop()
         navigate(url)
       }
-      LinkDecision.OPEN_APP -> openApp(url)
-      LinkDecision.BLOCK -> diagnose("Pop-up blocked: ${blockedBecause(scheme, isMainFrame = true)}")
+      decision == LinkDecision.OPEN_APP -> openApp(url)
+      else -> diagnose("Pop-up blocked: ${scheme ?: "no"} address")
     }
   }
 
