@@ -1,0 +1,14 @@
+// Signatures from the Android platform API file core/api/current.txt (excerpt: api/android-current.txt).
+package android;
+
+import android.annotation.NonNull;
+import android.annotation.Nullable;
+
+public final class Manifest {
+  public Manifest() { throw new RuntimeException("Stub!"); }
+  public static final class permission {
+    public static final String CAMERA = "android.permission.CAMERA";
+    public static final String WRITE_EXTERNAL_STORAGE = "android.permission.WRITE_EXTERNAL_STORAGE";
+    public permission() { throw new RuntimeException("Stub!"); }
+  }
+}

@@ -1,0 +1,10 @@
+// Signatures from the Android platform reference, not yet compared line by line with core/api/current.txt (excerpt: api/android-current.txt).
+package android.content.res;
+
+import android.annotation.NonNull;
+import android.annotation.Nullable;
+
+public class Resources {
+  public android.util.DisplayMetrics getDisplayMetrics() { throw new RuntimeException("Stub!"); }
+  Resources() { }
+}

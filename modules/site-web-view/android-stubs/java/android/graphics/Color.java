@@ -1,0 +1,10 @@
+// Signatures from the Android platform reference, not yet compared line by line with core/api/current.txt (excerpt: api/android-current.txt).
+package android.graphics;
+
+import android.annotation.NonNull;
+import android.annotation.Nullable;
+
+public class Color {
+  public static final int BLACK = -16777216;
+  public Color() { throw new RuntimeException("Stub!"); }
+}

@@ -1,0 +1,13 @@
+// Signatures from the Android platform reference, not yet compared line by line with core/api/current.txt (excerpt: api/android-current.txt).
+package android.net;
+
+import android.annotation.NonNull;
+import android.annotation.Nullable;
+
+public abstract class Uri implements android.os.Parcelable {
+  @Nullable public abstract String getHost();
+  @Nullable public abstract String getScheme();
+  public static android.net.Uri parse(String p0) { throw new RuntimeException("Stub!"); }
+  @NonNull public abstract String toString();
+  Uri() { }
+}

@@ -1,0 +1,10 @@
+// Signatures from the Android platform reference, not yet compared line by line with core/api/current.txt (excerpt: api/android-current.txt).
+package android.net.http;
+
+import android.annotation.NonNull;
+import android.annotation.Nullable;
+
+public class SslError {
+  public String getUrl() { throw new RuntimeException("Stub!"); }
+  SslError() { }
+}

@@ -1,0 +1,11 @@
+// Signatures from the Android platform API file core/api/current.txt (excerpt: api/android-current.txt).
+package android.os;
+
+import android.annotation.NonNull;
+import android.annotation.Nullable;
+
+public final class Message {
+  public Object obj;
+  public Message() { throw new RuntimeException("Stub!"); }
+  public void sendToTarget() { throw new RuntimeException("Stub!"); }
+}

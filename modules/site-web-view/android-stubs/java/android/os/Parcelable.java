@@ -1,0 +1,10 @@
+// Signatures from the Android platform API file core/api/current.txt (excerpt: api/android-current.txt).
+package android.os;
+
+import android.annotation.NonNull;
+import android.annotation.Nullable;
+
+public interface Parcelable {
+  public int describeContents();
+  public void writeToParcel(@NonNull android.os.Parcel p0, int p1);
+}

@@ -1,0 +1,10 @@
+// Signatures from androidx activity/activity/api/current.txt (excerpt: api/androidx-current.txt).
+package androidx.activity;
+
+public abstract class OnBackPressedCallback {
+  public OnBackPressedCallback(boolean p0) { throw new RuntimeException("Stub!"); }
+  public abstract void handleOnBackPressed();
+  public final boolean isEnabled() { throw new RuntimeException("Stub!"); }
+  public final void remove() { throw new RuntimeException("Stub!"); }
+  public final void setEnabled(boolean p0) { throw new RuntimeException("Stub!"); }
+}

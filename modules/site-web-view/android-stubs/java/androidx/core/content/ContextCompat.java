@@ -1,0 +1,9 @@
+// Signatures from androidx core/core/api/current.txt (excerpt: api/androidx-current.txt).
+package androidx.core.content;
+
+import androidx.annotation.NonNull;
+
+public class ContextCompat {
+  protected ContextCompat() { throw new RuntimeException("Stub!"); }
+  public static int checkSelfPermission(@NonNull android.content.Context p0, @NonNull String p1) { throw new RuntimeException("Stub!"); }
+}

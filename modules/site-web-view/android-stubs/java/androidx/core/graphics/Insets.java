@@ -1,0 +1,10 @@
+// Signatures from androidx core/core/api/current.txt (excerpt: api/androidx-current.txt).
+package androidx.core.graphics;
+
+public final class Insets {
+  Insets() { throw new RuntimeException("Stub!"); }
+  public final int bottom = 0;
+  public final int left = 0;
+  public final int right = 0;
+  public final int top = 0;
+}

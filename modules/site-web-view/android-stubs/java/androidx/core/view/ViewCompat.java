@@ -1,0 +1,10 @@
+// Signatures from androidx core/core/api/current.txt (excerpt: api/androidx-current.txt).
+package androidx.core.view;
+
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
+
+public class ViewCompat {
+  protected ViewCompat() { throw new RuntimeException("Stub!"); }
+  @Nullable public static androidx.core.view.WindowInsetsCompat getRootWindowInsets(@NonNull android.view.View p0) { throw new RuntimeException("Stub!"); }
+}

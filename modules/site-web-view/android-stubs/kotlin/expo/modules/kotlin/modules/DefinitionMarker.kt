@@ -1,0 +1,5 @@
+// Signatures from node_modules/expo-modules-core/android (expo-modules-core 57), bodies left out.
+package expo.modules.kotlin.modules
+
+@DslMarker
+internal annotation class DefinitionMarker

@@ -1,0 +1,226 @@
+// The Kotlin compile check is only as good as its Android stubs: each stubbed class and member
+// must appear, with the same types and nullability, in the excerpt of the platform's API files.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+const stubsDir = join(__dirname, '../../modules/site-web-view/android-stubs');
+const javaDir = join(stubsDir, 'java');
+const excerptPath = join(stubsDir, 'api/android-current.txt');
+
+// Kotlin reads nullness and deprecation; the API files' other annotations change nothing it sees.
+const KEPT_ANNOTATIONS = new Set(['@Nullable', '@NonNull', '@Deprecated']);
+const MODIFIERS = new Set(['public', 'protected', 'static', 'final', 'abstract', 'default']);
+
+type ClassApi = { header: string; members: Set<string> };
+
+/** Drops annotations Kotlin ignores (with their arguments), comments and the final semicolon. */
+export function normalize(line: string): string {
+  let text = line.replace(/\s*\/\/.*$/, '').trim();
+  let out = '';
+  for (let i = 0; i < text.length;) {
+    if (text[i] !== '@') {
+      out += text[i];
+      i += 1;
+      continue;
+    }
+    const name = /^@[\w.]+/.exec(text.slice(i))?.[0] ?? '@';
+    let end = i + name.length;
+    if (text[end] === '(') {
+      let depth = 0;
+      for (; end < text.length; end += 1) {
+        if (text[end] === '(') depth += 1;
+        if (text[end] === ')' && --depth === 0) {
+          end += 1;
+          break;
+        }
+      }
+    }
+    if (KEPT_ANNOTATIONS.has(name)) out += name;
+    i = end;
+  }
+  text = out.replace(/\s+/g, ' ').replace(/\( /g, '(').replace(/\s*;$/, '').trim();
+  // Member annotations come before the modifiers in the API files; order them the same way.
+  const lead = /^(ctor|method|field) ((?:@\w+ )*)(.*)$/.exec(text);
+  if (!lead) return text;
+  const annotations = (lead[2] ?? '').trim().split(' ').filter(Boolean).sort();
+  return [lead[1], ...annotations, lead[3]].join(' ');
+}
+
+function splitTopLevel(params: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let current = '';
+  for (const ch of params) {
+    if (ch === '<' || ch === '(') depth += 1;
+    if (ch === '>' || ch === ')') depth -= 1;
+    if (ch === ',' && depth === 0) {
+      parts.push(current.trim());
+      current = '';
+    } else {
+      current += ch;
+    }
+  }
+  if (current.trim()) parts.push(current.trim());
+  return parts;
+}
+
+function parseExcerpt(text: string): Map<string, ClassApi> {
+  const classes = new Map<string, ClassApi>();
+  let pkg = '';
+  let current: ClassApi | undefined;
+  for (const line of text.split('\n')) {
+    if (!line.trim() || line.startsWith('//')) continue;
+    const pkgMatch = /^package ([\w.]+) \{$/.exec(line);
+    if (pkgMatch) {
+      pkg = pkgMatch[1] ?? '';
+    } else if (/^ {2}\S.*\{$/.test(line)) {
+      const name = /(?:class|interface|enum) ([\w.]+)/.exec(line)?.[1];
+      if (!name) throw new Error(`unreadable class line: ${line}`);
+      current = { header: normalize(line.replace(/\{$/, '')), members: new Set() };
+      classes.set(`${pkg}.${name}`, current);
+    } else if (line.startsWith('    ')) {
+      if (!current) throw new Error(`member outside a class: ${line}`);
+      current.members.add(normalize(line));
+    }
+  }
+  return classes;
+}
+
+type StubClass = { fq: string; dotted: string; header: string; members: string[]; file: string };
+
+/** Reads the generated-style stubs: one declaration per line, nested classes indented. */
+function parseStub(file: string): StubClass[] {
+  const lines = readFileSync(file, 'utf8').split('\n');
+  const pkg = /^package ([\w.]+);/m.exec(lines.join('\n'))?.[1] ?? '';
+  const stack: StubClass[] = [];
+  const found: StubClass[] = [];
+  for (const line of lines) {
+    const declaration =
+      /^(\s*)((?:@\w+ )*(?:(?:public|protected|static|final|abstract) )*(?:class|interface) (\w+)(<[^{]*?>)?(.*))\{$/.exec(
+        line,
+      );
+    if (declaration) {
+      const simple = declaration[3] ?? '';
+      const outer = stack[stack.length - 1];
+      const dotted = outer ? `${outer.dotted}.${simple}` : simple;
+      const cls: StubClass = {
+        fq: `${pkg}.${dotted}`,
+        dotted,
+        header: normalize((declaration[2] ?? '').replace(/(class|interface) \w+/, `$1 ${dotted}`)),
+        members: [],
+        file,
+      };
+      stack.push(cls);
+      found.push(cls);
+      continue;
+    }
+    if (/^\s*\}$/.test(line)) {
+      stack.pop();
+      continue;
+    }
+    const cls = stack[stack.length - 1];
+    if (!cls || !line.trim() || /^\s*static \{/.test(line)) continue;
+    const decl = line
+      .trim()
+      .replace(/\s*\{.*\}$/, '')
+      .replace(/;$/, '');
+    // Package-private constructors only keep javac from adding a public one.
+    if (!/(^|\s)(public|protected) /.test(decl)) continue;
+    cls.members.push(toApiLine(decl, cls.dotted));
+  }
+  return found;
+}
+
+function toApiLine(decl: string, dotted: string): string {
+  const simple = dotted.split('.').pop() ?? dotted;
+  const call = /^(.*?)(\w+)\((.*)\)( throws .*)?$/.exec(decl);
+  if (!call) return normalize(`field ${decl}`);
+  const [, head = '', name = '', params = '', throwsClause = ''] = call;
+  const types = splitTopLevel(params).map((p) => p.replace(/\s+\w+$/, ''));
+  const returnType = head
+    .replace(/@\w+/g, '')
+    .split(/\s+/)
+    .filter((word) => word && !MODIFIERS.has(word));
+  const isCtor = name === simple && returnType.length === 0;
+  const kind = isCtor ? 'ctor' : 'method';
+  const shown = isCtor ? dotted : name;
+  return normalize(`${kind} ${head}${shown}(${types.join(', ')})${throwsClause}`);
+}
+
+function javaFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? javaFiles(path) : path.endsWith('.java') ? [path] : [];
+  });
+}
+
+const api = parseExcerpt(readFileSync(excerptPath, 'utf8'));
+const stubs = javaFiles(join(javaDir, 'android'))
+  .filter((file) => !readFileSync(file, 'utf8').includes('@interface'))
+  .flatMap(parseStub);
+const stubbed = new Map(stubs.map((cls) => [cls.fq, cls]));
+
+/** "public class A extends B implements C D" -> its parts, to compare a stub's header with the API's. */
+function headerParts(header: string) {
+  const match =
+    /^(.*?)(class|interface) ([\w.]+)(<.*?>)?(?: extends ([^ ]+(?: [^ ]+)*?))?(?: implements (.*))?$/.exec(
+      header.replace(/,\s*/g, ' '),
+    );
+  if (!match) throw new Error(`unreadable class header: ${header}`);
+  const [, modifiers = '', kind = '', , typeParams = '', extended = '', implemented = ''] = match;
+  const supertypes =
+    kind === 'interface'
+      ? extended.split(' ').filter(Boolean)
+      : implemented.split(' ').filter(Boolean);
+  return {
+    modifiers: modifiers.trim().split(' ').filter(Boolean).sort().join(' '),
+    kind,
+    typeParams,
+    superclass: kind === 'interface' ? '' : extended,
+    interfaces: supertypes,
+  };
+}
+
+describe('Android stubs against the API excerpt', () => {
+  test.each(stubs.map((cls) => [cls.fq, cls] as const))('%s', (fq, cls) => {
+    const expected = api.get(fq);
+    if (!expected)
+      throw new Error(`${relative(stubsDir, cls.file)}: ${fq} is not in the API excerpt`);
+    const mine = headerParts(cls.header);
+    const theirs = headerParts(expected.header);
+    expect({ modifiers: mine.modifiers, kind: mine.kind, typeParams: mine.typeParams }).toEqual({
+      modifiers: theirs.modifiers,
+      kind: theirs.kind,
+      typeParams: theirs.typeParams,
+    });
+    // A stub may leave out a supertype it does not need, never name one the class lacks.
+    if (mine.superclass || stubbed.has(theirs.superclass)) {
+      expect(mine.superclass).toBe(theirs.superclass);
+    }
+    for (const type of mine.interfaces) expect(theirs.interfaces).toContain(type);
+    const missing = cls.members.filter((member) => !expected.members.has(member));
+    expect(missing).toEqual([]);
+  });
+
+  test('the excerpt holds nothing the stubs leave out', () => {
+    const unused = [...api].flatMap(([fq, cls]) => {
+      const stub = stubbed.get(fq);
+      if (!stub) return [`${fq} (class)`];
+      return [...cls.members]
+        .filter((member) => !stub.members.includes(member))
+        .map((member) => `${fq}: ${member}`);
+    });
+    expect(unused).toEqual([]);
+  });
+
+  test('every stub says where its signatures come from', () => {
+    const unsourced = javaFiles(stubsDir)
+      .concat(
+        readdirSync(join(stubsDir, 'kotlin'), { recursive: true, encoding: 'utf8' })
+          .filter((f) => f.endsWith('.kt'))
+          .map((f) => join(stubsDir, 'kotlin', f)),
+      )
+      .filter((file) => !/^\/\/ (Signatures|Hidden) /.test(readFileSync(file, 'utf8')));
+    expect(unsourced.map((file) => relative(stubsDir, file))).toEqual([]);
+  });
+});
