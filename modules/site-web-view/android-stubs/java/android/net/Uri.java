@@ -1,4 +1,4 @@
-// Signatures from the Android platform reference, not yet compared line by line with core/api/current.txt (excerpt: api/android-current.txt).
+// Signatures from the Android platform API file core/api/current.txt (excerpt: api/android-current.txt).
 package android.net;
 
 import android.annotation.NonNull;
@@ -8,6 +8,6 @@ public abstract class Uri implements android.os.Parcelable {
   @Nullable public abstract String getHost();
   @Nullable public abstract String getScheme();
   public static android.net.Uri parse(String p0) { throw new RuntimeException("Stub!"); }
-  @NonNull public abstract String toString();
+  public abstract String toString();
   Uri() { }
 }
