@@ -1,0 +1,163 @@
+package expo.modules.sitewebview
+
+import com.sun.net.httpserver.HttpServer
+import java.io.IOException
+import java.net.InetSocketAddress
+import java.net.URL
+import kotlin.system.exitProcess
+
+// The module's plain logic, run on the JVM (no Android here): `main` exits 1 on the first
+// failure. Android classes the code touches resolve to the stubs; only their constants are used.
+
+private var failures = 0
+
+private fun check(what: String, actual: Any?, expected: Any?) {
+  if (actual != expected) {
+    failures++
+    println("FAIL $what: expected $expected, got $actual")
+  }
+}
+
+private fun linkRules() {
+  val cases = listOf(
+    // scheme, main frame, tapped -> decision
+    Triple("https", false, false) to LinkDecision.STAY,
+    Triple("http", true, false) to LinkDecision.STAY,
+    Triple("about", false, false) to LinkDecision.STAY,
+    Triple("tel", true, true) to LinkDecision.OPEN_APP,
+    Triple("intent", true, true) to LinkDecision.OPEN_APP,
+    Triple("whatsapp", true, true) to LinkDecision.OPEN_APP,
+    Triple("tel", true, false) to LinkDecision.BLOCK,
+    Triple("mailto", false, true) to LinkDecision.BLOCK,
+    Triple("intent", false, true) to LinkDecision.BLOCK,
+    Triple("file", true, true) to LinkDecision.BLOCK,
+    Triple("content", true, true) to LinkDecision.BLOCK,
+    Triple("javascript", true, true) to LinkDecision.BLOCK,
+    Triple(null, true, true) to LinkDecision.BLOCK,
+  )
+  for ((input, expected) in cases) {
+    val (scheme, mainFrame, tapped) = input
+    check("link $scheme main=$mainFrame tapped=$tapped", decideLink(scheme, mainFrame, tapped), expected)
+  }
+  check("why a frame's tel: is blocked", blockedBecause("tel", false), "a frame may not open other apps")
+  check("why file: is blocked", blockedBecause("file", true), "file: links are not supported")
+}
+
+private fun loadFailures() {
+  val cases = listOf(
+    // error code, description, online -> reason
+    Triple(-1, "net::ERR_CLEARTEXT_NOT_PERMITTED", false) to "cleartextRefused",
+    Triple(-2, "net::ERR_NAME_NOT_RESOLVED", false) to "offline",
+    Triple(-2, "net::ERR_INTERNET_DISCONNECTED", true) to "offline",
+    Triple(-2, "net::ERR_NAME_NOT_RESOLVED", true) to "hostNotFound",
+    Triple(-1, "net::ERR_NAME_NOT_RESOLVED", true) to "hostNotFound",
+    Triple(-8, "net::ERR_TIMED_OUT", true) to "timeout",
+    Triple(-6, "net::ERR_CONNECTION_TIMED_OUT", true) to "timeout",
+    Triple(-11, "net::ERR_SSL_PROTOCOL_ERROR", true) to "insecureConnection",
+    Triple(-1, "net::ERR_CERT_DATE_INVALID", true) to "insecureConnection",
+    Triple(-6, "net::ERR_CONNECTION_REFUSED", true) to "other",
+  )
+  for ((input, expected) in cases) {
+    val (code, description, online) = input
+    check("failure $code $description online=$online", loadFailureReason(code, description, online), expected)
+  }
+  check("cleartext is not mended by a connection", mendedByConnection("cleartextRefused"), false)
+  check("a bad certificate is not mended by a connection", mendedByConnection("insecureConnection"), false)
+  check("offline is mended by a connection", mendedByConnection("offline"), true)
+  check("an aborted load is no failure", isAbort("net::ERR_ABORTED"), true)
+}
+
+private fun loadRedirect() {
+  val redirect = LoadRedirect()
+  check("no app load, nothing to report", redirect.committed(), false)
+
+  redirect.appLoadStarted()
+  redirect.mainFrameRequest(isRedirect = true)
+  redirect.mainFrameRequest(isRedirect = true)
+  check("a redirected app load is reported", redirect.committed(), true)
+  check("and only once", redirect.committed(), false)
+
+  redirect.appLoadStarted()
+  check("a load that was not redirected is not", redirect.committed(), false)
+
+  redirect.appLoadStarted()
+  redirect.mainFrameRequest(isRedirect = true)
+  redirect.mainFrameRequest(isRedirect = false) // the page navigated before anything committed
+  check("a navigation in between is not a redirect of the app's load", redirect.committed(), false)
+
+  redirect.appLoadStarted()
+  redirect.mainFrameRequest(isRedirect = true)
+  redirect.stop() // the load failed
+  check("a failed load reports nothing", redirect.committed(), false)
+}
+
+private fun dataUrls() {
+  val text = DataUrl.decode("data:,a%20b+c%2")
+  check("percent-decoded data: URL", String(text.bytes, Charsets.UTF_8), "a b+c%2")
+  check("default media type", text.mimeType, "text/plain")
+  val utf8 = DataUrl.decode("data:text/html;charset=utf-8,%C3%A9t%C3%A9 \u00e9")
+  check("escaped and literal UTF-8", String(utf8.bytes, Charsets.UTF_8), "\u00e9t\u00e9 \u00e9")
+  check("media type", utf8.mimeType, "text/html")
+}
+
+/** Two host names for one local server: 127.0.0.1 and localhost are different cookie hosts. */
+private fun downloadRedirects() {
+  val seen = mutableListOf<String>()
+  val server = HttpServer.create(InetSocketAddress("127.0.0.1", 0), 0)
+  val port = server.address.port
+  server.createContext("/") { exchange ->
+    val host = exchange.requestHeaders.getFirst("Host").substringBefore(':')
+    val path = exchange.requestURI.path
+    seen += "$host $path ${exchange.requestHeaders.getFirst("Cookie")}"
+    val location = when (path) {
+      "/start" -> "http://localhost:$port/cdn"
+      "/cdn" -> "/file.bin"
+      "/loop" -> "/loop"
+      "/escape" -> "file:///etc/passwd"
+      else -> null
+    }
+    if (location != null) exchange.responseHeaders.add("Location", location)
+    exchange.sendResponseHeaders(if (location != null) 302 else 200, -1)
+    exchange.close()
+  }
+  server.start()
+  try {
+    val jar = mapOf("127.0.0.1" to "session=secret", "localhost" to "cdn=1")
+    val cookiesFor = { url: String -> jar[URL(url).host] }
+
+    val target = resolveDownload("http://127.0.0.1:$port/start", "UA", cookiesFor)
+    check("the download's last hop", target.url, "http://localhost:$port/file.bin")
+    check("cookies for the last hop", target.cookie, "cdn=1")
+    check(
+      "each hop carried its own host's cookies only",
+      seen,
+      listOf(
+        "127.0.0.1 /start session=secret",
+        "localhost /cdn cdn=1",
+        "localhost /file.bin cdn=1",
+      ),
+    )
+
+    for (path in listOf("/loop", "/escape")) {
+      val error = try {
+        resolveDownload("http://127.0.0.1:$port$path", null, cookiesFor)
+        null
+      } catch (e: IOException) {
+        e.message
+      }
+      check("$path is refused", error != null, true)
+    }
+  } finally {
+    server.stop(0)
+  }
+}
+
+fun main() {
+  linkRules()
+  loadFailures()
+  loadRedirect()
+  dataUrls()
+  downloadRedirects()
+  if (failures > 0) exitProcess(1)
+  println("web view logic: all cases pass")
+}
