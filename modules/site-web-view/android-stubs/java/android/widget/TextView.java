@@ -1,4 +1,4 @@
-// Signatures from the Android platform reference, not yet compared line by line with core/api/current.txt (excerpt: api/android-current.txt).
+// Signatures from the Android platform API file core/api/current.txt (excerpt: api/android-current.txt).
 package android.widget;
 
 import android.annotation.NonNull;
@@ -9,7 +9,10 @@ public class TextView extends android.view.View {
   public CharSequence getHint() { throw new RuntimeException("Stub!"); }
   public int getInputType() { throw new RuntimeException("Stub!"); }
   public CharSequence getText() { throw new RuntimeException("Stub!"); }
+  public final void setHint(int p0) { throw new RuntimeException("Stub!"); }
   public final void setHint(CharSequence p0) { throw new RuntimeException("Stub!"); }
   public void setInputType(int p0) { throw new RuntimeException("Stub!"); }
   public void setSingleLine() { throw new RuntimeException("Stub!"); }
+  public void setSingleLine(boolean p0) { throw new RuntimeException("Stub!"); }
+  public final void setText(CharSequence p0) { throw new RuntimeException("Stub!"); }
 }
