@@ -1,4 +1,4 @@
-// Signatures from androidx activity/activity/api/current.txt (excerpt: api/androidx-current.txt).
+// Signatures from androidx activity/activity/api/current.txt (androidx/androidx at 071e81ed971c8b5882746475479cd5d8f1b08cdf).
 package androidx.activity;
 
 import androidx.annotation.NonNull;

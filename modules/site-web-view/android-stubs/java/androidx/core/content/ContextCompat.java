@@ -1,4 +1,4 @@
-// Signatures from androidx core/core/api/current.txt (excerpt: api/androidx-current.txt).
+// Signatures from the androidx core 1.13 reference (androidx.core), not yet compared line by line with core/core/api/current.txt.
 package androidx.core.content;
 
 import androidx.annotation.NonNull;
