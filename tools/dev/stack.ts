@@ -2,6 +2,7 @@
 // build of the app pointed at that database. `npm start` and the browser tests both use it.
 import path from 'node:path';
 
+import { loadRulesFile } from '../rtdb-server/rules';
 import { startRtdbServer, type RtdbServer } from '../rtdb-server/server';
 import { startDemoSite, type DemoSite } from './demoSite';
 import { serveStatic } from './staticServer';
@@ -26,10 +27,8 @@ export type Stack = {
   close(): Promise<void>;
 };
 
-// Anyone may read one code's entry; nobody may list the codes or write.
-export const DEMO_RULES = {
-  rules: { '.read': false, '.write': false, websiteLinks: { $code: { '.read': true } } },
-};
+/** The rules an operator deploys; the local database enforces the same file. */
+export const RULES_FILE = path.join(ROOT, 'database.rules.json');
 
 export function demoCodes(site: DemoSite): Record<string, string> {
   return {
@@ -59,7 +58,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const database = await startRtdbServer({
     port: options.databasePort ?? 0,
     seed: seedFor(codes),
-    rules: DEMO_RULES,
+    rules: loadRulesFile(RULES_FILE),
   });
   try {
     const outDir = options.outDir ?? path.join(ROOT, 'dist');

@@ -1,5 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { get, ref } from 'firebase/database';
@@ -32,7 +34,7 @@ test.each<NodeJS.Signals>(['SIGTERM', 'SIGINT'])(
       '--seed',
       join(FIXTURES, 'seed.json'),
       '--rules',
-      join(FIXTURES, 'rules.json'),
+      join(ROOT, 'database.rules.json'),
     ]);
     try {
       const line = await firstLine;
@@ -56,10 +58,27 @@ test.each<NodeJS.Signals>(['SIGTERM', 'SIGINT'])(
   20000,
 );
 
-test('refuses a rules file it cannot honour', async () => {
-  const { child, firstLine } = startCli(['--port', '0', '--rules', join(FIXTURES, 'seed.json')]);
-  let err = '';
-  child.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
-  await expect(firstLine).rejects.toThrow('cli exited early with 1');
-  expect(err).toMatch(/Rules must look like/);
-}, 20000);
+test.each<[string, string, RegExp]>([
+  ['not rules', JSON.stringify({ websiteLinks: {} }), /Rules must look like/],
+  [
+    'an expression it cannot evaluate',
+    JSON.stringify({ rules: { websiteLinks: { $code: { '.read': 'auth != null' } } } }),
+    /Unsupported \.read at \/websiteLinks\/\$code: "auth != null"/,
+  ],
+])(
+  'refuses to start with a rules file of %s',
+  async (_, text, message) => {
+    const dir = mkdtempSync(join(tmpdir(), 'rules-'));
+    try {
+      writeFileSync(join(dir, 'rules.json'), text);
+      const { child, firstLine } = startCli(['--port', '0', '--rules', join(dir, 'rules.json')]);
+      let err = '';
+      child.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
+      await expect(firstLine).rejects.toThrow('cli exited early with 1');
+      expect(err).toMatch(message);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+  20000,
+);

@@ -1,8 +1,9 @@
-// Usage: tsx tools/rtdb-server/cli.ts [--port 9000] [--seed data.json] [--rules rules.json] [--verbose]
+// Usage: tsx tools/rtdb-server/cli.ts [--port 9000] [--seed data.json] [--rules database.rules.json]
+//        [--verbose]
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
-import { asRulesConfig } from './rules';
+import { loadRulesFile } from './rules';
 import { startRtdbServer } from './server';
 
 function readJson(file: string): unknown {
@@ -29,7 +30,7 @@ async function main(args: string[]): Promise<void> {
   const server = await startRtdbServer({
     port,
     seed: values.seed === undefined ? undefined : readJson(values.seed),
-    rules: values.rules === undefined ? undefined : asRulesConfig(readJson(values.rules)),
+    rules: values.rules === undefined ? undefined : loadRulesFile(values.rules),
     log: values.verbose ? (line) => console.error(line) : undefined,
   });
   console.log(`rtdb-server listening on http://${server.host}:${server.port}`);

@@ -1,5 +1,8 @@
+import path from 'node:path';
+
 import { child, get, onValue, ref, set } from 'firebase/database';
 
+import { loadRulesFile } from './rules';
 import { startRtdbServer, type RtdbServer } from './server';
 import { connectClient, streamValues, waitFor, type TestClient } from './testClient';
 
@@ -55,12 +58,15 @@ describe('reads through the firebase SDK', () => {
   });
 });
 
-describe('rules', () => {
+describe('the shipped rules', () => {
   let server: RtdbServer;
   beforeAll(async () => {
     server = await startRtdbServer({
-      seed: { websiteLinks: { abc: 'https://example.test/' }, admin: { token: 'secret' } },
-      rules: { rules: { websiteLinks: { $code: { '.read': true } }, admin: { '.write': true } } },
+      seed: {
+        websiteLinks: { abc: 'https://example.test/', team: { alpha: 'https://alpha.test/' } },
+        admin: { token: 'secret' },
+      },
+      rules: loadRulesFile(path.join(__dirname, '..', '..', 'database.rules.json')),
     });
   });
   afterAll(() => server.close());
@@ -70,22 +76,45 @@ describe('rules', () => {
 
   test.each([
     ['websiteLinks/abc', 'https://example.test/'],
+    ['websiteLinks/team/alpha', 'https://alpha.test/'],
     ['websiteLinks/unknown', null],
-  ])('granted get %s', async (path, expected) => {
-    expect((await get(ref(client.db, path))).val()).toEqual(expected);
+    ['websiteLinks/team/unknown', null],
+  ])('granted get %s', async (p, expected) => {
+    expect((await get(ref(client.db, p))).val()).toEqual(expected);
   });
 
-  test.each(['websiteLinks', 'admin/token', '/'])('refused get %s', async (path) => {
-    await expect(get(ref(client.db, path))).rejects.toThrow('Permission denied');
+  test.each(['websiteLinks', 'websiteLinks/team', 'admin/token', '/'])(
+    'refused get %s',
+    async (p) => {
+      await expect(get(ref(client.db, p))).rejects.toThrow('Permission denied');
+    },
+  );
+
+  test.each(['websiteLinks/abc', 'websiteLinks/new'])('refused write %s', async (p) => {
+    await expect(set(ref(client.db, p), 'https://evil.test/')).rejects.toThrow('PERMISSION_DENIED');
+    expect(server.getValue('websiteLinks/abc')).toBe('https://example.test/');
+    expect(server.getValue('websiteLinks/new')).toBeNull();
   });
 
   test('a refused listen cancels with permission_denied and delivers no data', async () => {
     const values: unknown[] = [];
     const error = await new Promise<Error>((resolve) => {
-      onValue(ref(client.db, 'admin'), (snapshot) => values.push(snapshot.val()), resolve);
+      onValue(ref(client.db, 'websiteLinks/team'), (s) => values.push(s.val()), resolve);
     });
     expect(error.message).toMatch(/permission_denied/);
     expect(values).toEqual([]);
+  });
+
+  test('a listen on a code that becomes a group is revoked before the group is sent', async () => {
+    server.setValue('websiteLinks/later', 'https://later.test/');
+    const values: unknown[] = [];
+    const revoked = new Promise<Error>((resolve) => {
+      onValue(ref(client.db, 'websiteLinks/later'), (s) => values.push(s.val()), resolve);
+    });
+    await waitFor(() => values.length === 1);
+    server.setValue('websiteLinks/later', { one: 'https://one.test/', two: 'https://two.test/' });
+    expect((await revoked).message).toMatch(/permission_denied/);
+    expect(values).toEqual(['https://later.test/']);
   });
 
   test('requests records each read in order, refused ones included', async () => {
@@ -106,15 +135,25 @@ describe('rules', () => {
     ]);
   });
 
-  test.each<[string, number, unknown]>([
-    ['/websiteLinks/abc.json', 200, 'https://example.test/'],
-    ['/websiteLinks/nope.json', 200, null],
-    ['/admin/token.json', 401, { error: 'Permission denied' }],
-    ['/.json', 401, { error: 'Permission denied' }],
-  ])('REST GET %s follows the same rules', async (path, status, body) => {
-    const response = await fetch(`http://127.0.0.1:${server.port}${path}`);
+  const DENIED = { error: 'Permission denied' };
+  test.each<[string, string, number, unknown]>([
+    ['GET', '/websiteLinks/abc.json', 200, 'https://example.test/'],
+    ['GET', '/websiteLinks/team/alpha.json', 200, 'https://alpha.test/'],
+    ['GET', '/websiteLinks/nope.json', 200, null],
+    ['GET', '/websiteLinks.json', 401, DENIED],
+    ['GET', '/websiteLinks/team.json', 401, DENIED],
+    ['GET', '/websiteLinks/team.json?shallow=true', 401, DENIED],
+    ['GET', '/admin/token.json', 401, DENIED],
+    ['GET', '/.json', 401, DENIED],
+    ['PUT', '/websiteLinks/abc.json', 401, DENIED],
+    ['DELETE', '/websiteLinks/abc.json', 401, DENIED],
+    ['POST', '/websiteLinks.json', 401, DENIED],
+  ])('REST %s %s follows the same rules', async (method, p, status, body) => {
+    const init = method === 'GET' ? {} : { method, body: '"https://evil.test/"' };
+    const response = await fetch(`http://127.0.0.1:${server.port}${p}`, init);
     expect(response.status).toBe(status);
     expect(await response.json()).toEqual(body);
+    expect(server.getValue('websiteLinks/abc')).toBe('https://example.test/');
   });
 });
 

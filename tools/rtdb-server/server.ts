@@ -20,8 +20,34 @@ import {
 
 export const HOST = '127.0.0.1';
 
-// The SDK never puts more than this into one frame, so we don't either.
+// The SDK never puts more than this into one frame, so we don't either. It counts UTF-16 units
+// when it splits, so one of its frames can take up to three times as many bytes.
 const MAX_FRAME_BYTES = 16384;
+const MAX_INCOMING_FRAME_BYTES = 3 * 16384;
+
+export interface RtdbLimits {
+  /** Bytes of one message from a client, all its frames together. */
+  maxMessageBytes: number;
+  /** Listens one connection may hold at a time. */
+  maxListens: number;
+  /** A connection whose unsent data passes this is dropped: its client has stopped reading. */
+  maxSendBufferBytes: number;
+  /** Sockets are pinged this often, and dropped when the previous ping went unanswered. */
+  pingIntervalMs: number;
+  /** How many of the latest requests `requests` keeps. */
+  requestLogSize: number;
+}
+
+export const DEFAULT_LIMITS: RtdbLimits = {
+  maxMessageBytes: 4 * 1024 * 1024,
+  maxListens: 1000,
+  maxSendBufferBytes: 16 * 1024 * 1024,
+  pingIntervalMs: 30_000,
+  requestLogSize: 1000,
+};
+
+// Close codes from RFC 6455.
+const CLOSE_TOO_BIG = 1009;
 
 export interface RtdbServerOptions {
   /** 0 picks a free port. */
@@ -31,10 +57,11 @@ export interface RtdbServerOptions {
   /** Read rules; without them everything is readable. */
   rules?: RulesConfig;
   log?: (line: string) => void;
+  limits?: Partial<RtdbLimits>;
 }
 
 export interface RequestRecord {
-  /** Wire action ("g" get, "q" listen, "n" unlisten, "p" set, ...) or "rest" for GET /<path>.json. */
+  /** Wire action ("g" get, "q" listen, "n" unlisten, "p" set, ...) or "rest" for /<path>.json. */
   action: string;
   /** Normalized ("/a/b"), or null for actions without a path. */
   path: string | null;
@@ -46,6 +73,7 @@ export interface RtdbServer {
   readonly host: typeof HOST;
   setValue(path: string, value: unknown): void;
   getValue(path: string): unknown;
+  /** The latest requests, oldest first (at most `requestLogSize`). */
   readonly requests: readonly RequestRecord[];
   close(): Promise<void>;
 }
@@ -58,6 +86,8 @@ interface ReplyBody {
 interface Listen {
   segments: string[];
   tag: number | undefined;
+  /** The query a tagged listen was made with, sent back if the listen is revoked. */
+  query: unknown;
 }
 
 const OK_EMPTY: ReplyBody = { s: 'ok', d: {} };
@@ -98,42 +128,84 @@ function namespaceOf(req: IncomingMessage, url: URL): string {
   return host.endsWith('.firebasedatabase.app') ? (host.split('.')[0] ?? '') : '';
 }
 
+/** The request's target as a URL, or null for one that does not parse (such as "//"). */
+export function parseTarget(target: string | undefined): URL | null {
+  try {
+    return new URL(target ?? '/', `http://${HOST}`);
+  } catch {
+    return null;
+  }
+}
+
+interface ConnectionHooks {
+  limits: RtdbLimits;
+  onMessage(client: ClientConnection, message: unknown): void;
+  log(line: string): void;
+}
+
 class ClientConnection {
   readonly listens = new Map<string, Listen>();
-  private pending: { expected: number; frames: string[] } | null = null;
+  /** False from a ping until its pong or any other sign of life. */
+  alive = true;
+  private pending: { expected: number; frames: string[]; bytes: number } | null = null;
+  private readonly maxFrames: number;
 
   constructor(
     readonly id: number,
     readonly socket: WebSocket,
-    private readonly onMessage: (client: ClientConnection, message: unknown) => void,
-  ) {}
+    private readonly hooks: ConnectionHooks,
+  ) {
+    // Every frame of the SDK but the last holds 16384 UTF-16 units, so at least that many bytes.
+    this.maxFrames = Math.ceil(hooks.limits.maxMessageBytes / MAX_FRAME_BYTES);
+  }
 
   send(message: unknown): void {
     if (this.socket.readyState !== this.socket.OPEN) return;
     const bytes = Buffer.from(JSON.stringify(message), 'utf8');
     if (bytes.length <= MAX_FRAME_BYTES) {
       this.socket.send(bytes, { binary: false });
-      return;
+    } else {
+      const frames = splitFrames(bytes);
+      this.socket.send(String(frames.length));
+      for (const frame of frames) this.socket.send(frame, { binary: false });
     }
-    const frames = splitFrames(bytes);
-    this.socket.send(String(frames.length));
-    for (const frame of frames) this.socket.send(frame, { binary: false });
+    if (this.socket.bufferedAmount > this.hooks.limits.maxSendBufferBytes) {
+      // Its client has stopped reading; a close frame would only queue behind the rest.
+      this.hooks.log(`connection ${this.id} dropped: ${this.socket.bufferedAmount} bytes unsent`);
+      this.socket.terminate();
+    }
+  }
+
+  /** Tells the client a request of its was wrong; the SDK logs these as "Server Error". */
+  sendError(reason: string): void {
+    this.send({ t: 'c', d: { t: 'e', d: reason } });
   }
 
   receiveFrame(text: string): void {
+    this.alive = true;
     if (this.pending) {
       this.pending.frames.push(text);
+      this.pending.bytes += Buffer.byteLength(text);
+      if (this.pending.bytes > this.hooks.limits.maxMessageBytes) {
+        this.socket.close(CLOSE_TOO_BIG, 'Message too big');
+        this.pending = null;
+        return;
+      }
       if (this.pending.frames.length < this.pending.expected) return;
       const whole = this.pending.frames.join('');
       this.pending = null;
       this.parse(whole);
       return;
     }
-    // A short bare number announces how many frames the next message takes; "0" is the
-    // client's keep-alive.
-    if (/^\d{1,6}$/.test(text)) {
+    // A bare number announces how many frames the next message takes; "0" is the client's
+    // keep-alive.
+    if (/^\d{1,10}$/.test(text)) {
       const expected = Number(text);
-      if (expected > 0) this.pending = { expected, frames: [] };
+      if (expected > this.maxFrames) {
+        this.socket.close(CLOSE_TOO_BIG, 'Too many frames');
+      } else if (expected > 0) {
+        this.pending = { expected, frames: [], bytes: 0 };
+      }
       return;
     }
     this.parse(text);
@@ -144,10 +216,20 @@ class ClientConnection {
     try {
       message = JSON.parse(text);
     } catch {
+      this.sendError('Message is not JSON');
       return;
     }
-    this.onMessage(this, message);
+    this.hooks.onMessage(this, message);
   }
+}
+
+const QUERY_PARAMS = ['orderBy', 'limitToFirst', 'limitToLast', 'startAt', 'endAt', 'equalTo'];
+const REST_WRITES = new Set(['PUT', 'POST', 'PATCH', 'DELETE']);
+
+// ?shallow=true: a primitive as it is, an object's children as `true`.
+function shallow(node: JsonValue | null): unknown {
+  if (node === null || typeof node !== 'object') return node;
+  return Object.fromEntries(Object.keys(node).map((key) => [key, true]));
 }
 
 export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<RtdbServer> {
@@ -156,6 +238,7 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
     throw new RangeError(`Invalid port ${String(options.port)}`);
   }
   const log = options.log ?? (() => {});
+  const limits: RtdbLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const canRead: ReadCheck = compileRules(options.rules);
   let root: JsonValue | null = normalizeValue(options.seed ?? null);
   const requests: RequestRecord[] = [];
@@ -166,13 +249,33 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
 
   function record(action: string, path: string | null, status: string): void {
     requests.push({ action, path, status });
+    if (requests.length > limits.requestLogSize) {
+      requests.splice(0, requests.length - limits.requestLogSize);
+    }
     log(`${action} ${path ?? '-'} ${status}`);
+  }
+
+  function listen(
+    client: ClientConnection,
+    segments: string[],
+    tag: number | undefined,
+    query: unknown,
+  ): ReplyBody {
+    const key = `${joinPath(segments)}#${tag ?? ''}`;
+    if (!client.listens.has(key) && client.listens.size >= limits.maxListens) {
+      return { s: 'too_many_listens', d: `At most ${limits.maxListens} listens per connection` };
+    }
+    client.listens.set(key, { segments, tag, query });
+    // The data goes first, the way the real server answers a listen.
+    client.send({ t: 'd', d: { a: 'd', b: pushBody(segments, tag) } });
+    return OK_EMPTY;
   }
 
   function handleData(client: ClientConnection, data: Record<string, unknown>): void {
     const action = data.a;
     const body = isRecord(data.b) ? data.b : {};
-    if (typeof action !== 'string') return;
+    if (typeof action !== 'string') return client.sendError('Missing action');
+    if (!Number.isSafeInteger(data.r)) return client.sendError('Request id must be a number');
     const segments = typeof body.p === 'string' ? splitPath(body.p) : null;
     const path = segments && joinPath(segments);
     const tag = typeof body.t === 'number' ? body.t : undefined;
@@ -181,15 +284,12 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
     if (action === 'g' || action === 'q') {
       if (segments === null) {
         reply = { s: 'invalid_request', d: 'Missing path' };
-      } else if (!canRead(segments)) {
+      } else if (!canRead(root, segments)) {
         reply = DENIED;
       } else if (action === 'g') {
         reply = { s: 'ok', d: readAt(root, segments) };
       } else {
-        client.listens.set(`${path}#${tag ?? ''}`, { segments, tag });
-        // The data goes first, the way the real server answers a listen.
-        client.send({ t: 'd', d: { a: 'd', b: pushBody(segments, tag) } });
-        reply = OK_EMPTY;
+        reply = listen(client, segments, tag, body.q);
       }
     } else if (action === 'n') {
       if (path !== null) client.listens.delete(`${path}#${tag ?? ''}`);
@@ -202,7 +302,7 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
       reply = { s: 'invalid_request', d: `Unsupported action ${action}` };
     }
     record(action, path, reply.s);
-    if (typeof data.r === 'number') client.send({ t: 'd', d: { r: data.r, b: reply } });
+    client.send({ t: 'd', d: { r: data.r, b: reply } });
   }
 
   function pushBody(segments: readonly string[], tag: number | undefined): Record<string, unknown> {
@@ -212,11 +312,14 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
   }
 
   function onMessage(client: ClientConnection, message: unknown): void {
-    if (!isRecord(message) || !isRecord(message.d)) return;
-    if (message.t === 'd') {
+    if (!isRecord(message) || !isRecord(message.d)) {
+      client.sendError('Message must look like {"t": ..., "d": {...}}');
+    } else if (message.t === 'd') {
       handleData(client, message.d);
-    } else if (message.t === 'c' && message.d.t === 'p') {
-      client.send({ t: 'c', d: { t: 'o', d: null } });
+    } else if (message.t === 'c') {
+      if (message.d.t === 'p') client.send({ t: 'c', d: { t: 'o', d: null } });
+    } else {
+      client.sendError('Unknown message type');
     }
   }
 
@@ -224,59 +327,106 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
     for (const client of clients) {
       // One overwrite per path and tag covers every listen it touches.
       const pushes = new Map<string, Record<string, unknown>>();
-      for (const listen of client.listens.values()) {
+      for (const [key, listen] of client.listens) {
         let target: readonly string[];
         if (isPrefix(listen.segments, changed)) target = changed;
         else if (isPrefix(changed, listen.segments)) target = listen.segments;
         else continue;
-        const key = `${joinPath(target)}#${listen.tag ?? ''}`;
-        if (!pushes.has(key)) pushes.set(key, pushBody(target, listen.tag));
+        // Rules that look at the data can stop granting a listen they granted: a code that
+        // became a group of codes must not be pushed to whoever listened to it.
+        if (!canRead(root, listen.segments)) {
+          client.listens.delete(key);
+          const revoke: Record<string, unknown> = { p: joinPath(listen.segments) };
+          if (listen.tag !== undefined) revoke.q = [listen.query];
+          client.send({ t: 'd', d: { a: 'c', b: revoke } });
+          record('revoke', joinPath(listen.segments), 'permission_denied');
+          continue;
+        }
+        const pushKey = `${joinPath(target)}#${listen.tag ?? ''}`;
+        if (!pushes.has(pushKey)) pushes.set(pushKey, pushBody(target, listen.tag));
       }
       for (const body of pushes.values()) client.send({ t: 'd', d: { a: 'd', b: body } });
     }
   }
 
-  function handleHttp(req: IncomingMessage, res: ServerResponse): void {
-    const reply = (status: number, value: unknown): void => {
+  function handleRest(req: IncomingMessage, res: ServerResponse): void {
+    const head = req.method === 'HEAD';
+    const reply = (status: number, value: unknown, pretty = false): void => {
+      const text = status === 204 ? '' : JSON.stringify(value, null, pretty ? 2 : undefined);
       res.writeHead(status, {
         'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': Buffer.byteLength(text),
         'Access-Control-Allow-Origin': '*',
       });
-      res.end(JSON.stringify(value));
+      res.end(head ? undefined : text);
     };
-    const url = new URL(req.url ?? '/', `http://${HOST}`);
+    const url = parseTarget(req.url);
+    if (url === null) return reply(400, { error: 'Invalid request target' });
     if (!url.pathname.endsWith('.json')) return reply(404, { error: 'Not found' });
-    if (req.method !== 'GET') return reply(405, { error: 'Only GET is supported' });
+    const method = req.method ?? 'GET';
+    if (method !== 'GET' && !head && !REST_WRITES.has(method)) {
+      return reply(405, { error: `Method ${method} is not supported` });
+    }
+    const print = url.searchParams.get('print');
+    if (print !== null && print !== 'pretty' && print !== 'silent') {
+      return reply(400, { error: 'print must be pretty or silent' });
+    }
+    const shallowParam = url.searchParams.get('shallow');
+    if (shallowParam !== null && shallowParam !== 'true' && shallowParam !== 'false') {
+      return reply(400, { error: 'shallow must be true or false' });
+    }
+    if (QUERY_PARAMS.some((name) => url.searchParams.has(name))) {
+      return reply(400, { error: 'Queries are not supported by this local server' });
+    }
     let segments: string[];
     try {
       segments = splitPath(url.pathname.slice(0, -'.json'.length)).map(decodeURIComponent);
+      for (const segment of segments) assertValidKey(segment, url.pathname);
     } catch {
       return reply(400, { error: 'Invalid path' });
     }
-    const allowed = canRead(segments);
-    record('rest', joinPath(segments), allowed ? 'ok' : 'permission_denied');
-    if (allowed) reply(200, toRestJson(readAt(root, segments)));
-    else reply(401, { error: 'Permission denied' });
+    const path = joinPath(segments);
+    if (REST_WRITES.has(method)) {
+      // Clients never write here, as under rules whose every .write is false.
+      record(`rest ${method}`, path, 'permission_denied');
+      return reply(401, { error: 'Permission denied' });
+    }
+    const allowed = canRead(root, segments);
+    record('rest', path, allowed ? 'ok' : 'permission_denied');
+    if (!allowed) return reply(401, { error: 'Permission denied' });
+    if (print === 'silent') return reply(204, null);
+    const node = readAt(root, segments);
+    reply(200, shallowParam === 'true' ? shallow(node) : toRestJson(node), print === 'pretty');
   }
 
-  const wss = new WebSocketServer({ noServer: true });
-  const http = createServer(handleHttp);
-
-  http.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const url = new URL(req.url ?? '/', `http://${HOST}`);
-    if (closing || url.pathname !== '/.ws') {
-      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
-      return;
+  function handleHttp(req: IncomingMessage, res: ServerResponse): void {
+    try {
+      handleRest(req, res);
+    } catch (error) {
+      log(`http error: ${error instanceof Error ? error.message : String(error)}`);
+      if (res.headersSent) res.destroy();
+      else res.writeHead(500).end();
     }
+  }
+
+  function refuseUpgrade(socket: Duplex, status: string): void {
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  }
+
+  function handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const url = parseTarget(req.url);
+    if (url === null) return refuseUpgrade(socket, '400 Bad Request');
+    if (closing || url.pathname !== '/.ws') return refuseUpgrade(socket, '404 Not Found');
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const client = new ClientConnection(nextClientId++, ws, onMessage);
+      const client = new ClientConnection(nextClientId++, ws, { limits, onMessage, log });
       clients.add(client);
       log(`connection ${client.id} open (ns=${namespaceOf(req, url) || '?'})`);
       ws.on('message', (data) => client.receiveFrame(rawToString(data)));
+      ws.on('pong', () => (client.alive = true));
       ws.on('error', (error) => log(`connection ${client.id} error: ${error.message}`));
-      ws.on('close', () => {
+      ws.on('close', (code) => {
         clients.delete(client);
-        log(`connection ${client.id} closed`);
+        log(`connection ${client.id} closed (${code})`);
       });
       const session = randomBytes(12).toString('hex');
       // The SDK replaces "h" with the host it was pointed at, so this is informational.
@@ -285,7 +435,33 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
         d: { t: 'h', d: { ts: Date.now(), v: '5', h: `${HOST}:${port}`, s: session } },
       });
     });
+  }
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_INCOMING_FRAME_BYTES });
+  const http = createServer(handleHttp);
+  http.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    // Until ws takes the socket over, nothing else listens for its errors.
+    socket.on('error', (error) => log(`upgrade error: ${error.message}`));
+    try {
+      handleUpgrade(req, socket, head);
+    } catch (error) {
+      log(`upgrade error: ${error instanceof Error ? error.message : String(error)}`);
+      socket.destroy();
+    }
   });
+
+  const pinger = setInterval(() => {
+    for (const client of clients) {
+      if (!client.alive) {
+        log(`connection ${client.id} dropped: no answer to a ping`);
+        client.socket.terminate();
+        continue;
+      }
+      client.alive = false;
+      client.socket.ping();
+    }
+  }, limits.pingIntervalMs);
+  pinger.unref();
 
   await new Promise<void>((resolve, reject) => {
     http.once('error', reject);
@@ -293,6 +469,9 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
       http.off('error', reject);
       resolve();
     });
+  }).catch((error: unknown) => {
+    clearInterval(pinger);
+    throw error;
   });
   const address = http.address();
   port = typeof address === 'object' && address !== null ? address.port : requestedPort;
@@ -312,6 +491,7 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
     },
     close() {
       closing ??= new Promise<void>((resolve, reject) => {
+        clearInterval(pinger);
         for (const client of clients) client.socket.terminate();
         wss.close();
         http.close((error) => (error ? reject(error) : resolve()));
