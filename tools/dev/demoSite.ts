@@ -50,6 +50,15 @@ export type DemoSite = {
   close(): Promise<void>;
 };
 
+// A target such as "//" does not parse; it must not take the site down.
+function pathOf(target: string | undefined): string | null {
+  try {
+    return new URL(target ?? '/', 'http://x').pathname;
+  } catch {
+    return null;
+  }
+}
+
 function listen(server: Server, port: number): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -72,7 +81,12 @@ export async function startDemoSite(
 ): Promise<DemoSite> {
   let otherUrl = '';
   const site = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://x').pathname;
+    const path = pathOf(request.url);
+    if (path === null) {
+      response.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' });
+      response.end('Bad request');
+      return;
+    }
     options.onRequest?.(path);
     const pages: Record<string, string> = {
       '/': page(

@@ -1,66 +1,126 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { rawHttp } from '../rtdb-server/rawClient';
 import { serveStatic, type StaticServer } from './staticServer';
 
+let parent: string;
 let root: string;
 let server: StaticServer;
 
 beforeAll(async () => {
-  const parent = mkdtempSync(path.join(tmpdir(), 'static-'));
+  parent = mkdtempSync(path.join(tmpdir(), 'static-'));
   root = path.join(parent, 'web');
   mkdirSync(path.join(root, '_expo', 'static', 'js', 'web'), { recursive: true });
   writeFileSync(path.join(root, 'index.html'), 'the app');
   writeFileSync(path.join(root, '_expo', 'static', 'js', 'web', 'index-abc.js'), 'bundle');
+  writeFileSync(path.join(root, '_expo', 'static', 'js', 'web', 'index-abc.js.map'), '{}');
   writeFileSync(path.join(root, 'metadata.json'), '{}');
-  // Beside the served folder: never reachable through it.
+  writeFileSync(path.join(root, 'font.woff2'), 'font');
+  writeFileSync(path.join(root, 'favicon.ico'), 'icon');
+  // Beside the served folder: never reachable through it, not even by a link inside it.
   writeFileSync(path.join(parent, 'secret.txt'), 'secret');
+  symlinkSync(path.join(parent, 'secret.txt'), path.join(root, 'leak.txt'));
+  symlinkSync(parent, path.join(root, 'up'));
+  // A link that stays inside is fine.
+  symlinkSync(path.join(root, 'metadata.json'), path.join(root, 'alias.json'));
   server = await serveStatic(root);
 });
 
 afterAll(async () => {
   await server.close();
-  rmSync(path.dirname(root), { recursive: true, force: true });
+  rmSync(parent, { recursive: true, force: true });
 });
 
+type Answer = { status: number; body: string; type: string; cache: string; nosniff: string };
+
 // Sends the path exactly as written, without the client normalising any "..".
-function get(rawPath: string): Promise<{ body: string; type: string; cache: string }> {
-  const { port } = new URL(server.url);
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path: rawPath }, (response) => {
-      let body = '';
-      response.on('data', (chunk: Buffer) => (body += chunk.toString()));
-      response.on('end', () =>
-        resolve({
-          body,
-          type: String(response.headers['content-type']),
-          cache: String(response.headers['cache-control']),
-        }),
-      );
-    });
-    req.on('error', reject);
-    req.end();
-  });
+async function get(rawPath: string, method = 'GET', on = server): Promise<Answer> {
+  const { port } = new URL(on.url);
+  const text = await rawHttp(
+    Number(port),
+    `${method} ${rawPath} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,
+    true,
+  );
+  const [head = '', body = ''] = text.split('\r\n\r\n');
+  const [statusLine = '', ...lines] = head.split('\r\n');
+  const header = (name: string) =>
+    lines
+      .find((line) => line.toLowerCase().startsWith(`${name}:`))
+      ?.slice(name.length + 1)
+      .trim() ?? '';
+  return {
+    status: Number(statusLine.split(' ')[1]),
+    body,
+    type: header('content-type'),
+    cache: header('cache-control'),
+    nosniff: header('x-content-type-options'),
+  };
 }
 
 describe('the static server', () => {
   test.each([
-    // [path, body, content type, cache policy]
-    ['/', 'the app', 'text/html', 'no-store'],
-    ['/some/route', 'the app', 'text/html', 'no-store'],
-    ['/metadata.json', '{}', 'application/json', 'no-store'],
-    ['/_expo/static/js/web/index-abc.js', 'bundle', 'text/javascript', 'immutable'],
-    ['/../secret.txt', 'the app', 'text/html', 'no-store'],
-    ['/%2e%2e/secret.txt', 'the app', 'text/html', 'no-store'],
-    ['/_expo/static/../../../secret.txt', 'the app', 'text/html', 'no-store'],
-    ['/%2F..%2Fsecret.txt', 'the app', 'text/html', 'no-store'],
-    ['/%E0%A4%A', 'the app', 'text/html', 'no-store'],
-  ])('%s', async (rawPath, body, type, cache) => {
+    // [path, status, body, content type, cache policy]
+    ['/', 200, 'the app', 'text/html', 'no-store'],
+    ['/some/route', 200, 'the app', 'text/html', 'no-store'],
+    ['/metadata.json', 200, '{}', 'application/json', 'no-store'],
+    ['/alias.json', 200, '{}', 'application/json', 'no-store'],
+    ['/_expo/static/js/web/index-abc.js', 200, 'bundle', 'text/javascript', 'immutable'],
+    ['/_expo/static/js/web/index-abc.js.map', 200, '{}', 'application/json', 'immutable'],
+    ['/font.woff2', 200, 'font', 'font/woff2', 'no-store'],
+    ['/favicon.ico', 200, 'icon', 'image/x-icon', 'no-store'],
+    ['/missing.js', 404, 'Not found', 'text/plain', 'no-store'],
+  ])('%s', async (rawPath, status, body, type, cache) => {
     const response = await get(rawPath);
-    expect(response.body).toBe(body);
-    expect(response.type).toContain(type);
-    expect(response.cache).toContain(cache);
+    expect(response).toEqual({
+      status,
+      body,
+      type: expect.stringContaining(type),
+      cache: expect.stringContaining(cache),
+      nosniff: 'nosniff',
+    });
+  });
+
+  test('HEAD answers like GET, without the body', async () => {
+    expect(await get('/metadata.json', 'HEAD')).toEqual({
+      ...(await get('/metadata.json')),
+      body: '',
+    });
+  });
+
+  test.each<[string, string, string, number]>([
+    ['an unparseable target', 'GET', '//', 400],
+    ['a path above the folder', 'GET', '/../secret.txt', 404],
+    ['an escaped path above the folder', 'GET', '/%2e%2e/secret.txt', 404],
+    ['a path that climbs out', 'GET', '/_expo/static/../../../secret.txt', 404],
+    ['an escaped slash', 'GET', '/%2F..%2Fsecret.txt', 404],
+    ['a link to a file outside', 'GET', '/leak.txt', 404],
+    ['a folder link to outside', 'GET', '/up/secret.txt', 404],
+    ['a broken escape', 'GET', '/%E0%A4%A', 200],
+    ['a write', 'POST', '/', 405],
+    ['a delete', 'DELETE', '/metadata.json', 405],
+  ])('%s (%s %s) gets %i, and the next request its file', async (_, method, rawPath, status) => {
+    const response = await get(rawPath, method);
+    expect(response.status).toBe(status);
+    expect(response.body).not.toContain('secret');
+    expect(await get('/metadata.json')).toMatchObject({ status: 200, body: '{}' });
+  });
+
+  test('without index.html, while a build rewrites the folder, routes get 503 until it is back', async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'static-empty-'));
+    const building = await serveStatic(folder);
+    try {
+      expect(await get('/', 'GET', building)).toMatchObject({ status: 503 });
+      expect(await get('/some/route', 'GET', building)).toMatchObject({ status: 503 });
+      writeFileSync(path.join(folder, 'index.html'), 'rebuilt');
+      expect(await get('/', 'GET', building)).toMatchObject({ status: 200, body: 'rebuilt' });
+      unlinkSync(path.join(folder, 'index.html'));
+      rmSync(folder, { recursive: true });
+      expect(await get('/', 'GET', building)).toMatchObject({ status: 503 });
+    } finally {
+      await building.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

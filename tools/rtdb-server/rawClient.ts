@@ -79,14 +79,18 @@ export function serverError(reason: string): unknown {
 
 /**
  * Sends `request` exactly as written (no client tidies the target) and resolves with the
- * status line of the answer, or "closed" when the server hung up without one.
+ * status line of the answer (or all of it with `whole`), or "closed" when the server hung up
+ * without one.
  */
-export function rawHttp(port: number, request: string): Promise<string> {
+export function rawHttp(port: number, request: string, whole = false): Promise<string> {
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1', () => socket.write(request));
     let received = '';
     socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
     socket.on('error', reject);
-    socket.on('close', () => resolve(received === '' ? 'closed' : received.split('\r\n')[0]!));
+    socket.on('close', () => {
+      if (received === '') resolve('closed');
+      else resolve(whole ? received : received.split('\r\n')[0]!);
+    });
   });
 }
