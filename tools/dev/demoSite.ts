@@ -116,8 +116,14 @@ export async function startDemoSite(
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
     response.end(page('Another site', cameraScript));
   });
-  const sitePort = await listen(site, port);
-  otherUrl = `http://${HOST}:${await listen(other, otherPort)}/`;
+  let sitePort: number;
+  try {
+    sitePort = await listen(site, port);
+    otherUrl = `http://${HOST}:${await listen(other, otherPort)}/`;
+  } catch (error) {
+    await Promise.all([close(site), close(other)]);
+    throw error;
+  }
   return {
     url: `http://${HOST}:${sitePort}/`,
     otherUrl,

@@ -16,7 +16,23 @@ export type StackOptions = {
   outDir?: string;
   /** Called as each request to the demo site arrives, with its path. */
   onSiteRequest?: (path: string) => void;
+  /** Aborting it stops the build and closes what has started. */
+  signal?: AbortSignal;
+  /** Called when every server listens and the build begins. */
+  onBuildStart?: (servers: Omit<Stack, 'close'>) => void;
 };
+
+export type PortOption = 'appPort' | 'databasePort' | 'sitePort' | 'otherSitePort';
+
+/** A port the stack was told to use is taken; `option` names the setting that chose it. */
+export class PortInUseError extends Error {
+  constructor(
+    readonly option: PortOption,
+    readonly port: number,
+  ) {
+    super(`Port ${port} (${option}) is already in use`);
+  }
+}
 
 export type Stack = {
   appUrl: string;
@@ -50,31 +66,49 @@ function seedFor(codes: Record<string, string>) {
   return { websiteLinks };
 }
 
+// Node's listen errors carry the port; that tells which of the servers could not start.
+function portError(error: unknown, options: StackOptions): unknown {
+  if (!(error instanceof Error) || !('code' in error) || error.code !== 'EADDRINUSE') return error;
+  const port = 'port' in error ? error.port : undefined;
+  const ports: [PortOption, number | undefined][] = [
+    ['appPort', options.appPort],
+    ['databasePort', options.databasePort],
+    ['sitePort', options.sitePort],
+    ['otherSitePort', options.otherSitePort],
+  ];
+  const match = ports.find(([, value]) => value !== undefined && value !== 0 && value === port);
+  return match ? new PortInUseError(match[0], match[1] ?? 0) : error;
+}
+
+/**
+ * Every server listens before the build starts, so a port in use is known at once; meanwhile
+ * the app's address answers 503 until the build has written index.html.
+ */
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
-  const site = await startDemoSite(options.sitePort, options.otherSitePort, {
-    onRequest: options.onSiteRequest,
-  });
-  const codes = demoCodes(site);
-  const database = await startRtdbServer({
-    port: options.databasePort ?? 0,
-    seed: seedFor(codes),
-    rules: loadRulesFile(RULES_FILE),
-  });
+  const closers: (() => Promise<void>)[] = [];
+  const closeAll = () => Promise.all(closers.map((close) => close())).then(() => {});
   try {
+    const site = await startDemoSite(options.sitePort, options.otherSitePort, {
+      onRequest: options.onSiteRequest,
+    });
+    closers.push(site.close);
+    const codes = demoCodes(site);
+    const database = await startRtdbServer({
+      port: options.databasePort ?? 0,
+      seed: seedFor(codes),
+      rules: loadRulesFile(RULES_FILE),
+    });
+    closers.push(() => database.close());
     const outDir = options.outDir ?? path.join(ROOT, 'dist');
-    await buildWebApp(outDir, localBuildEnv(database.port));
     const app = await serveStatic(outDir, options.appPort ?? 0);
-    return {
-      appUrl: app.url,
-      site,
-      database,
-      codes,
-      close: async () => {
-        await Promise.all([app.close(), site.close(), database.close()]);
-      },
-    };
+    closers.push(app.close);
+    options.signal?.throwIfAborted();
+    const servers = { appUrl: app.url, site, database, codes };
+    options.onBuildStart?.(servers);
+    await buildWebApp(outDir, localBuildEnv(database.port), options.signal);
+    return { ...servers, close: closeAll };
   } catch (error) {
-    await Promise.all([site.close(), database.close()]);
-    throw error;
+    await closeAll();
+    throw portError(error, options);
   }
 }

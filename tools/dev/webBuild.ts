@@ -21,12 +21,14 @@ export function expoExport(
   cwd: string,
   args: string[],
   env: Record<string, string>,
+  signal?: AbortSignal,
 ): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [EXPO_CLI, 'export', ...args], {
       cwd,
       env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
+      signal,
     });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -40,7 +42,11 @@ export function expoExport(
   });
 }
 
-/** Exports the web app into outDir with the given build settings. */
-export function buildWebApp(outDir: string, env: Record<string, string>): Promise<void> {
-  return expoExport(ROOT, ['--platform', 'web', '--output-dir', outDir, '--clear'], env);
+/** Exports the web app into outDir with the given build settings; `signal` stops the build. */
+export function buildWebApp(
+  outDir: string,
+  env: Record<string, string>,
+  signal?: AbortSignal,
+): Promise<void> {
+  return expoExport(ROOT, ['--platform', 'web', '--output-dir', outDir, '--clear'], env, signal);
 }

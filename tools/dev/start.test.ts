@@ -1,0 +1,81 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { connect, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startStack } from './stack';
+import { ROOT } from './webBuild';
+
+const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+
+async function occupiedPort(): Promise<{ port: number; server: Server }> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { port: (server.address() as AddressInfo).port, server };
+}
+
+const refused = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(false);
+    });
+    socket.once('error', () => resolve(true));
+  });
+
+describe('npm start', () => {
+  test.each(['APP_PORT', 'DATABASE_PORT', 'SITE_PORT', 'OTHER_SITE_PORT'])(
+    'a taken %s is reported, naming the setting, before any build',
+    async (setting) => {
+      const { port, server } = await occupiedPort();
+      try {
+        const env = { ...process.env, APP_PORT: '0', DATABASE_PORT: '0', SITE_PORT: '0' };
+        const child = spawn(TSX, [path.join(__dirname, 'start.ts')], {
+          cwd: ROOT,
+          env: { ...env, OTHER_SITE_PORT: '0', [setting]: String(port) },
+        });
+        let out = '';
+        child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+        child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
+        const [code] = await once(child, 'exit');
+        expect(code).toBe(1);
+        expect(out).toContain(`Port ${port} is already in use. Set ${setting} to another port`);
+        expect(out).not.toContain('Building');
+      } finally {
+        server.close();
+      }
+    },
+    20000,
+  );
+
+  test('stopping during the build ends the build and closes every port', async () => {
+    const outDir = mkdtempSync(path.join(tmpdir(), 'stack-'));
+    const stopping = new AbortController();
+    let building: Promise<number> | undefined;
+    const ports: number[] = [];
+    try {
+      const started = startStack({
+        outDir,
+        signal: stopping.signal,
+        onBuildStart: ({ appUrl, site, database }) => {
+          for (const url of [appUrl, site.url, site.otherUrl])
+            ports.push(Number(new URL(url).port));
+          ports.push(database.port);
+          // Meanwhile the app's address says that it is being built.
+          building = fetch(appUrl).then((response) => response.status);
+          setTimeout(() => stopping.abort(), 1000);
+        },
+      });
+      await expect(started).rejects.toThrow(/abort/i);
+      expect(await building).toBe(503);
+      expect(ports).toHaveLength(4);
+      for (const port of ports) expect(await refused(port)).toBe(true);
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  }, 30000);
+});
