@@ -50,6 +50,19 @@ test.each([
   expect(server.getValue('x')).toBe('seeded');
 });
 
+test('takes the largest frames the SDK sends: 16384 UTF-16 units of three bytes each', async () => {
+  await client.next();
+  const text = JSON.stringify({
+    t: 'd',
+    d: { r: 1, a: 'g', b: { p: '/x', pad: '€'.repeat(40000) } },
+  });
+  const frames = [text.slice(0, 16384), text.slice(16384, 32768), text.slice(32768)];
+  expect(Buffer.byteLength(frames[1]!)).toBe(3 * 16384);
+  client.sendRaw(String(frames.length));
+  for (const frame of frames) client.sendRaw(frame);
+  expect(await client.next()).toEqual(reply(1, 'ok', 'seeded'));
+});
+
 test('splits a large reply into counted frames that each fit in 16384 bytes', async () => {
   const value = 'é😀'.repeat(6000);
   server.setValue('big', value);
