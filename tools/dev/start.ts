@@ -62,6 +62,11 @@ async function main() {
     if (stopping.signal.aborted) process.exit(0);
     throw error;
   }
+  // A signal between the build's end and here found no stack to close.
+  if (stopping.signal.aborted) {
+    await stack.close();
+    process.exit(0);
+  }
   console.log(`\nOpen the app: ${stack.appUrl}\n`);
   console.log('Demo access codes:');
   for (const [code, url] of Object.entries(stack.codes))
