@@ -78,4 +78,45 @@ describe('npm start', () => {
       rmSync(outDir, { recursive: true, force: true });
     }
   }, 30000);
+
+  test.each<NodeJS.Signals>(['SIGTERM', 'SIGINT'])(
+    '%s to the npm start process during the build frees every port',
+    async (signal) => {
+      const outDir = mkdtempSync(path.join(tmpdir(), 'start-'));
+      const env = { ...process.env, APP_PORT: '0', DATABASE_PORT: '0', SITE_PORT: '0' };
+      // As a process manager runs it: npm, then the shell npm starts, then tsx, then node.
+      // In a process group of its own, so that whatever is left can be ended by the group's id.
+      const npm = spawn('npm', ['start'], {
+        cwd: ROOT,
+        env: { ...env, OTHER_SITE_PORT: '0', OUT_DIR: outDir },
+        detached: true,
+      });
+      try {
+        let out = '';
+        const appPort = await new Promise<number>((resolve, reject) => {
+          npm.stdout.on('data', (chunk: Buffer) => {
+            out += chunk.toString();
+            const match = /Building .* for http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
+            if (match) resolve(Number(match[1]));
+          });
+          npm.once('exit', () => reject(new Error(`npm start ended early:\n${out}`)));
+        });
+        expect((await fetch(`http://127.0.0.1:${appPort}/`)).status).toBe(503);
+        npm.kill(signal);
+        const deadline = Date.now() + 10_000;
+        while (!(await refused(appPort)) && Date.now() < deadline) {
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+        expect(await refused(appPort)).toBe(true);
+      } finally {
+        try {
+          process.kill(-npm.pid!, 'SIGKILL');
+        } catch {
+          // Nothing left.
+        }
+        rmSync(outDir, { recursive: true, force: true });
+      }
+    },
+    60000,
+  );
 });

@@ -51,6 +51,7 @@ async function main() {
   try {
     stack = await startStack({
       ...ports,
+      outDir: process.env.OUT_DIR || undefined,
       signal: stopping.signal,
       onBuildStart: ({ appUrl }) =>
         console.log(
