@@ -19,7 +19,8 @@ export function RaisedButton({ title, onPress, style }: Props) {
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
-      <Text style={styles.label} numberOfLines={1}>
+      {/* Large system fonts and narrow screens: two lines, then smaller, never cut off. */}
+      <Text style={styles.label} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.6}>
         {title}
       </Text>
     </Pressable>
@@ -46,5 +47,6 @@ const styles = StyleSheet.create({
     color: '#fff',
     fontSize: 14,
     fontWeight: '500',
+    textAlign: 'center',
   },
 });

@@ -9,6 +9,7 @@ import type { ScreenProps } from '../routes';
 import { palette } from '../theme';
 import { _MyHomePageState } from './_MyHomePageState';
 import { LoadProgressBar } from './LoadProgressBar';
+import { ViewerStatus } from './ViewerStatus';
 
 export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -31,7 +32,11 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
           onLoadRedirected={(url) => state.loadRedirected(url)}
           onLoadProgress={setProgress}
           onDiagnostic={log}
+          onPageShown={() => state.pageShown()}
+          onLoadFailed={(failure) => state.loadFailed(failure)}
+          onRendererGone={() => state.rendererGone()}
         />
+        <ViewerStatus condition={state.condition} background={palette.surface} />
         <LoadProgressBar progress={progress} />
       </View>
       <View style={styles.toolbar}>
@@ -52,5 +57,6 @@ const styles = StyleSheet.create({
   webViewArea: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
   webView: { flex: 1 },
   toolbar: { flexDirection: 'row' },
-  toolbarButton: { flex: 1, margin: 2 },
+  // Equal thirds; narrow padding leaves room for a label at a large font size.
+  toolbarButton: { flex: 1, margin: 2, paddingHorizontal: 6 },
 });

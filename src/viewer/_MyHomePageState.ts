@@ -1,14 +1,46 @@
-import { openCodeStore, readCode, type CodeStore } from '../access/codeStore';
+import { lookupCode, openCodeStore, readCode, type CodeStore } from '../access/codeStore';
 import { buildSettings } from '../platform/buildSettings';
+import type { DatabaseReference } from '../platform/firebase';
 import { log, unawaited } from '../platform/log';
 import { originOfText, type Origin } from '../platform/origin';
 import { ensurePermission, preparePermissions, requestPermission } from '../platform/permissions';
-import type { PermissionRequest, PermissionResponse, WebViewHandle } from '../platform/webView';
+import type {
+  LoadFailure,
+  LoadFailureReason,
+  PermissionRequest,
+  PermissionResponse,
+  WebViewHandle,
+} from '../platform/webView';
 import { webViewCreated, webViewDestroyed } from './controller';
 import { decidePermission, grantHeld } from './permissionRule';
 import { parseSiteAddress, type SiteAddress } from './siteAddress';
 
 const SITES_NODE = 'websiteLinks';
+
+/** A lookup answered this fast needs no word: nothing shows for this long. */
+export const QUIET_MS = 500;
+/** A read unanswered for this long means the database is out of reach; it goes on waiting. */
+export const UNREACHABLE_MS = 4000;
+
+/**
+ * Why the viewer shows no page, or that it does. `code` is the code as looked up.
+ * - starting: the first moments, before anything is worth saying;
+ * - lookingUp, opening: waiting for the database, then for the site's page;
+ * - unreachable: the read has gone unanswered for a while and keeps waiting;
+ * - noSite, unusableCode, refused, badAddress: the lookup gave no site for the code;
+ * - notConfigured: the build has no database to ask;
+ * - failed: any other step of the start-up failed;
+ * - loadFailed, rendererGone: the site's page could not be shown, or stopped;
+ * - shown: the site's page is showing.
+ */
+export type ViewerCondition =
+  | { kind: 'starting' | 'lookingUp' | 'opening' | 'unreachable' }
+  | { kind: 'noSite' | 'unusableCode' | 'refused' | 'badAddress'; code: string }
+  | { kind: 'notConfigured' | 'failed' | 'rendererGone' | 'shown' }
+  | { kind: 'loadFailed'; reason: LoadFailureReason };
+
+// Conditions a later answer may replace; the others are the lookup's last word.
+const WAITING = new Set<ViewerCondition['kind']>(['starting', 'lookingUp', 'unreachable']);
 
 type Firebase = typeof import('../platform/firebase');
 
@@ -34,11 +66,33 @@ export class _MyHomePageState {
   /** The database client, loading from the moment the viewer opens; then the same, loaded. */
   private readonly firebase: Promise<Firebase>;
   private client: Firebase | null = null;
+  /** What the viewer shows in place of the page, until the page shows. */
+  condition: ViewerCondition = { kind: 'starting' };
+  // The app's only timers: when to start speaking, and when to call the database unreachable.
+  private quietTimer: ReturnType<typeof setTimeout> | undefined;
+  private readTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly redraw: () => void) {
     this.store = openCodeStore();
     preparePermissions();
     this.firebase = loadFirebase().then((client) => (this.client = client));
+  }
+
+  private become(condition: ViewerCondition): void {
+    if (this.closed) return;
+    this.condition = condition;
+    this.redraw();
+  }
+
+  /** A failed step leaves a word behind, unless it already said what went wrong. */
+  private failedStep(pending: Promise<void>): Promise<void> {
+    return pending.catch((error: unknown) => {
+      if (WAITING.has(this.condition.kind)) {
+        const { firebase, databaseEndpoint } = buildSettings();
+        this.become({ kind: firebase && databaseEndpoint ? 'failed' : 'notConfigured' });
+      }
+      throw error;
+    });
   }
 
   // The web view's callbacks.
@@ -51,6 +105,19 @@ export class _MyHomePageState {
   webViewDestroyed(handle: WebViewHandle): void {
     if (this.webView === handle) this.webView = null;
     webViewDestroyed(handle);
+  }
+
+  pageShown(): void {
+    this.become({ kind: 'shown' });
+  }
+
+  loadFailed(failure: LoadFailure): void {
+    log(`Site failed to load: ${failure.description}`);
+    this.become({ kind: 'loadFailed', reason: failure.reason });
+  }
+
+  rendererGone(): void {
+    this.become({ kind: 'rendererGone' });
   }
 
   async permissionRequested(
@@ -83,12 +150,17 @@ export class _MyHomePageState {
   }
 
   reload(): void {
-    if (this.webView) unawaited(this.webView.reload());
+    if (!this.webView) return;
+    const { kind } = this.condition;
+    if (kind === 'loadFailed' || kind === 'rendererGone') this.become({ kind: 'opening' });
+    unawaited(this.webView.reload());
   }
 
   /** The page is gone: a lookup that answers later must not touch it. */
   dispose(): void {
     this.closed = true;
+    clearTimeout(this.quietTimer);
+    clearTimeout(this.readTimer);
   }
 
   // Start-up, once per viewer page. React Native's bridge to the platform is up before any
@@ -97,15 +169,22 @@ export class _MyHomePageState {
   start(): void {
     if (this.started) return;
     this.started = true;
+    this.quietTimer = setTimeout(() => {
+      if (this.condition.kind === 'starting') {
+        this.become({ kind: this.siteAddress ? 'opening' : 'lookingUp' });
+      }
+    }, QUIET_MS);
     // While the permissions are being asked, the client loads and connects; the steps below
     // still run in their order and find the connection open. A client that fails to load is
     // reported by the step that waits for it.
     unawaited(this.firebase.then((client) => client.connectEarly(), ignore));
     unawaited(
-      this.initializeDefault().then(() => {
-        this.apps();
-        unawaited(this.getSavedCode());
-      }),
+      this.failedStep(
+        this.initializeDefault().then(() => {
+          this.apps();
+          unawaited(this.failedStep(this.getSavedCode()));
+        }),
+      ),
     );
   }
 
@@ -129,8 +208,8 @@ export class _MyHomePageState {
   async getSavedCode(): Promise<void> {
     const store = await this.store;
     const code = readCode(store);
-    if (code === undefined) return;
-    unawaited(this.getUrlWithCode(code));
+    if (code === undefined) throw new Error('The viewer opened with no stored code');
+    unawaited(this.failedStep(this.getUrlWithCode(lookupCode(code))));
   }
 
   /** Completes once the read has started; the value is handled when it arrives. */
@@ -141,22 +220,56 @@ export class _MyHomePageState {
     if (!endpoint) throw new Error('No database endpoint configured for this build');
     // An empty code or one of slashes alone would name the whole node of sites.
     if (code.split('/').every((segment) => segment === '')) {
+      this.become({ kind: 'unusableCode', code });
       throw new Error(`Access code ${JSON.stringify(code)} names no site`);
     }
-    const reference = firebase.childAt(firebase.databaseAt(app, endpoint), SITES_NODE, code);
-    unawaited(firebase.readOnce(reference).then((value) => this.siteValueArrived(value)));
+    const database = firebase.databaseAt(app, endpoint);
+    let reference: DatabaseReference;
+    try {
+      // Refuses what a key can't hold: ".", "#", "$", "[", "]" and control characters.
+      reference = firebase.childAt(database, SITES_NODE, code);
+    } catch (error) {
+      this.become({ kind: 'unusableCode', code });
+      throw error;
+    }
+    const read = firebase.readOnce(reference);
+    this.readTimer = setTimeout(() => {
+      if (WAITING.has(this.condition.kind)) this.become({ kind: 'unreachable' });
+    }, UNREACHABLE_MS);
+    unawaited(
+      this.failedStep(
+        read.then(
+          (value) => this.siteValueArrived(code, value),
+          (error: unknown) => {
+            // The server answered, with a refusal: an unreachable one never answers.
+            clearTimeout(this.readTimer);
+            this.become({ kind: 'refused', code });
+            throw error;
+          },
+        ),
+      ),
+    );
   }
 
-  private siteValueArrived(value: unknown): void {
+  private siteValueArrived(code: string, value: unknown): void {
+    clearTimeout(this.readTimer);
     log(`Connected to directly configured database and read ${valueText(value)}`);
     if (this.closed) return;
-    const address = parseSiteAddress(value);
+    let address: SiteAddress;
+    try {
+      address = parseSiteAddress(value);
+    } catch (error) {
+      this.become({ kind: value === null ? 'noSite' : 'badAddress', code });
+      throw error;
+    }
     const webView = this.webView;
     if (!webView) throw new Error('The viewer has no web view to load the site into');
     this.siteAddress = address;
     this.siteOrigin = address.origin;
     this.awaitingRedirect = true;
     unawaited(webView.loadRequest(address.href));
+    // Within the quiet moments the page may show before anything needs saying.
+    if (this.condition.kind !== 'starting') this.condition = { kind: 'opening' };
     this.redraw();
   }
 }

@@ -19,8 +19,11 @@ export function SiteWebView({ style, ...callbacks }: SiteWebViewProps) {
   useLayoutEffect(() => {
     const frame = frameRef.current;
     if (!frame) return;
-    const history = new FrameHistory(frame, window.history, (progress) =>
-      latest().onLoadProgress?.(progress),
+    const history = new FrameHistory(
+      frame,
+      window.history,
+      (progress) => latest().onLoadProgress?.(progress),
+      () => latest().onPageShown?.(),
     );
     const handle: LiveHandle = new LiveHandle(() => ({
       loadUri: async (uri) => {

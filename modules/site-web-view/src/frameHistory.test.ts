@@ -5,9 +5,10 @@ function setUp() {
   const frame = document.createElement('iframe');
   const back = jest.fn();
   const progress: number[] = [];
-  const history = new FrameHistory(frame, { back }, (p) => progress.push(p));
+  const shown = jest.fn();
+  const history = new FrameHistory(frame, { back }, (p) => progress.push(p), shown);
   const loaded = () => frame.dispatchEvent(new Event('load'));
-  return { frame, back, history, loaded, progress };
+  return { frame, back, history, loaded, progress, shown };
 }
 
 describe('frame history', () => {
@@ -50,5 +51,17 @@ describe('frame history', () => {
     expect(progress).toEqual([0.1]);
     loaded();
     expect(progress).toEqual([0.1, 1]);
+  });
+
+  test('tells of each site page the frame shows, never of its own blank document', () => {
+    const { history, loaded, shown } = setUp();
+    loaded();
+    expect(shown).not.toHaveBeenCalled();
+    history.load('https://site.example/');
+    loaded();
+    loaded(); // a link followed inside the frame
+    history.reload();
+    loaded();
+    expect(shown).toHaveBeenCalledTimes(3);
   });
 });

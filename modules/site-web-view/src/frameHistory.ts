@@ -19,6 +19,8 @@ export class FrameHistory {
     private readonly frame: HTMLIFrameElement,
     private readonly history: Pick<History, 'back'>,
     private readonly onProgress: (progress: number) => void = () => {},
+    /** A site's document has loaded in the frame: the only sign of it another origin gives. */
+    private readonly onPageShown: () => void = () => {},
   ) {
     frame.addEventListener('load', this.onLoad);
   }
@@ -66,5 +68,6 @@ export class FrameHistory {
     if (this.current === null) return; // the frame's own blank document
     if (this.uncounted > 0) this.uncounted -= 1;
     else this.entries += 1;
+    this.onPageShown();
   };
 }

@@ -1,0 +1,270 @@
+// What the viewer says while it has no page to show, driven through its real inputs: the local
+// database server over a socket, and the web view's events.
+import { createServer, type Server, type Socket } from 'node:net';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { deleteApp, getApps, setLogLevel } from 'firebase/app';
+
+import { startRtdbServer, type RtdbServer } from '../../tools/rtdb-server/server';
+import { MyApp } from '../main';
+import type { BuildSettings } from '../platform/buildSettings';
+import type { LoadFailureReason } from '../platform/webView';
+import { fakeWebViews, type FakeWebView } from '../testing/fakeWebView';
+import { QUIET_MS, UNREACHABLE_MS } from './_MyHomePageState';
+
+jest.mock(
+  '../platform/webView',
+  () =>
+    jest.requireActual<typeof import('../testing/fakeWebView')>('../testing/fakeWebView')
+      .fakeWebViewModule,
+);
+jest.setTimeout(15_000);
+jest.mock('../platform/permissions', () => ({
+  preparePermissions: jest.fn(),
+  requestPermission: jest.fn(async () => 'granted'),
+}));
+const settings: BuildSettings = {
+  databaseEndpoint: null,
+  databaseEmulatorHost: null,
+  firebase: null,
+};
+jest.mock('../platform/buildSettings', () => ({ buildSettings: () => settings }));
+
+for (const name of ['HTTP_PROXY', 'http_proxy', 'HTTPS_PROXY', 'https_proxy']) {
+  delete process.env[name];
+}
+setLogLevel('silent');
+
+const SITE = 'https://site.example/app/';
+
+let server: RtdbServer;
+// Takes connections and never answers: a database that is out of reach.
+let silent: { server: Server; sockets: Set<Socket>; port: number };
+let errors: string[];
+
+beforeAll(async () => {
+  server = await startRtdbServer({
+    seed: {
+      websiteLinks: {
+        site: SITE,
+        number: 42,
+        object: { url: SITE },
+        relative: '/just/a/path',
+        ftp: 'ftp://files.example/',
+        secret: 'https://secret.example/',
+      },
+    },
+    rules: { rules: { websiteLinks: { $code: { '.read': true }, secret: { '.read': false } } } },
+  });
+  const sockets = new Set<Socket>();
+  const listening = createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => listening.listen(0, '127.0.0.1', resolve));
+  const address = listening.address();
+  silent = { server: listening, sockets, port: typeof address === 'object' ? address!.port : 0 };
+});
+
+afterAll(async () => {
+  await server.close();
+  for (const socket of silent.sockets) socket.destroy();
+  await new Promise((resolve) => silent.server.close(resolve));
+});
+
+beforeEach(async () => {
+  fakeWebViews.length = 0;
+  await AsyncStorage.clear();
+  Object.assign(settings, {
+    databaseEndpoint: 'https://demo-test-default-rtdb.europe-west1.firebasedatabase.app',
+    databaseEmulatorHost: `127.0.0.1:${server.port}`,
+    firebase: { apiKey: 'test-key', appId: '1:1:web:1', projectId: 'demo-test' },
+  });
+  errors = [];
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation((line: string) => errors.push(line));
+});
+
+afterEach(async () => {
+  // A fresh client each time, so that each test's database host is the one it asks.
+  for (const app of getApps()) await deleteApp(app);
+  jest.restoreAllMocks();
+});
+
+const reads = () => server.requests.filter((request) => request.action === 'g');
+
+async function launchWithCode(code: string): Promise<FakeWebView> {
+  await AsyncStorage.setItem('ondaro.code', JSON.stringify(code));
+  render(<MyApp />);
+  await screen.findByRole('button', { name: 'Change access' });
+  return fakeWebViews[0]!;
+}
+
+const shows = (message: RegExp) =>
+  waitFor(() => expect(screen.getByText(message)).toBeOnTheScreen(), {
+    timeout: UNREACHABLE_MS + 2000,
+  });
+
+const failure = (reason: LoadFailureReason) => ({ reason, description: `net::${reason}` });
+
+type Case = {
+  code: string;
+  message: RegExp;
+  /** Changes the build or the database's reach before launch. */
+  arrange?: () => void;
+  /** Takes the viewer from a loaded site to the condition, where the web view says so. */
+  act?: (webView: FakeWebView) => void;
+};
+
+const unreachable = () => {
+  settings.databaseEmulatorHost = `127.0.0.1:${silent.port}`;
+};
+const loaded = (then: (webView: FakeWebView) => void) => (webView: FakeWebView) => {
+  webView.pageShown();
+  then(webView);
+};
+
+const cases: [string, Case][] = [
+  ['waiting for the lookup', { code: 'site', arrange: unreachable, message: /^Looking up/ }],
+  ['waiting for the page', { code: 'site', message: /^Opening your site/ }],
+  [
+    'database out of reach',
+    { code: 'site', arrange: unreachable, message: /server can't be reached. Still trying/ },
+  ],
+  ['no site', { code: 'nothing', message: /no site for the code "nothing".*"Change access"/ }],
+  ['code "a.b"', { code: 'a.b', message: /code "a.b" can't be used.*"Change access"/ }],
+  ...['.', '#', '$', '[', ']'].map((c): [string, Case] => [
+    `code "${c}"`,
+    { code: c, message: new RegExp(`code "\\${c}" can't be used`) },
+  ]),
+  ['empty code', { code: '', message: /empty code can't be used/ }],
+  ['slashes only', { code: '//', message: /code "\/\/" can't be used/ }],
+  ['read refused', { code: 'secret', message: /server refused to look up the code "secret"/ }],
+  ...['number', 'object', 'relative', 'ftp'].map((code): [string, Case] => [
+    `stored value: ${code}`,
+    { code, message: new RegExp(`site for the code "${code}" is not set up correctly`) },
+  ]),
+  [
+    'no Firebase project in the build',
+    { code: 'site', arrange: () => (settings.firebase = null), message: /no database config/ },
+  ],
+  [
+    'no database in the build',
+    { code: 'site', arrange: () => (settings.databaseEndpoint = null), message: /no database/ },
+  ],
+  ...(
+    [
+      ['offline', /device is offline/],
+      ['hostNotFound', /address could not be found/],
+      ['timeout', /too long to answer/],
+      ['insecureConnection', /secure connection failed/],
+      ['cleartextRefused', /not secure enough for this build/],
+      ['other', /Something went wrong while loading it/],
+    ] as const
+  ).map(([reason, message]): [string, Case] => [
+    `load failed: ${reason}`,
+    {
+      code: 'site',
+      act: loaded((webView) => webView.loadFailed(failure(reason))),
+      message: new RegExp(`^The site can't be opened.*${message.source}.*"Reload" tries again`),
+    },
+  ]),
+  [
+    'renderer gone',
+    {
+      code: 'site',
+      act: loaded((webView) => webView.rendererGone(true)),
+      message: /page stopped working. "Reload" opens it again/,
+    },
+  ],
+];
+
+describe('the viewer says why it shows no page', () => {
+  test.each(cases)('%s', async (_name, { code, arrange, act: drive, message }) => {
+    arrange?.();
+    const webView = await launchWithCode(code);
+    if (drive) {
+      await waitFor(() => expect(webView.calls).toEqual([`load ${SITE}`]));
+      act(() => drive(webView));
+    }
+    await shows(message);
+    expect(screen.getByTestId('viewer-status')).toHaveProp('aria-live', 'polite');
+
+    act(() => webView.pageShown());
+    expect(screen.queryByText(message)).toBeNull();
+  });
+
+  test('waiting says nothing for the first half second', async () => {
+    unreachable();
+    await launchWithCode('site');
+    await new Promise((resolve) => setTimeout(resolve, QUIET_MS - 200));
+    expect(screen.queryByText(/^Looking up/)).toBeNull();
+    await shows(/^Looking up/);
+  });
+
+  test('a quick lookup and page show nothing at all', async () => {
+    const webView = await launchWithCode('site');
+    await waitFor(() => expect(webView.calls).toEqual([`load ${SITE}`]));
+    act(() => webView.pageShown());
+    await new Promise((resolve) => setTimeout(resolve, QUIET_MS + 200));
+    expect(screen.queryByText(/your site|server/)).toBeNull();
+  });
+
+  test('Reload after a failed load or a dead renderer reloads and waits for the page', async () => {
+    const webView = await launchWithCode('site');
+    await waitFor(() => expect(webView.calls).toEqual([`load ${SITE}`]));
+    act(() => webView.loadFailed(failure('timeout')));
+    await userEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    expect(screen.getByText(/^Opening your site/)).toBeOnTheScreen();
+    act(() => webView.rendererGone(false));
+    await userEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    expect(webView.calls).toEqual([`load ${SITE}`, 'reload', 'reload']);
+    act(() => webView.pageShown());
+    expect(screen.queryByText(/^Opening your site/)).toBeNull();
+
+    // Reload on a showing page changes nothing that is shown.
+    await userEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    expect(screen.queryByText(/your site/)).toBeNull();
+  });
+
+  test('a failure is still logged as before, and "Change access" still leads back', async () => {
+    await launchWithCode('nothing');
+    await shows(/no site for the code/);
+    await waitFor(() => expect(errors.join('\n')).toContain('missing value, not a text'));
+    await userEvent.press(screen.getByRole('button', { name: 'Change access' }));
+    await screen.findByRole('button', { name: 'Submit' });
+  });
+});
+
+describe('white space around a code', () => {
+  test.each(['site ', ' site', '\tsite\n', '\u00a0site\u00a0', ' \r\nsite \t'])(
+    '%j looks up "site" and stays stored as typed',
+    async (typed) => {
+      const webView = await launchWithCode(typed);
+      await waitFor(() => expect(webView.calls).toEqual([`load ${SITE}`]));
+      expect(reads().at(-1)?.path).toBe('/websiteLinks/site');
+      expect(await AsyncStorage.getItem('ondaro.code')).toBe(JSON.stringify(typed));
+    },
+  );
+
+  test('typed into the field: the field and the store keep it, the lookup trims it', async () => {
+    render(<MyApp />);
+    await userEvent.type(screen.getByLabelText('Access Code'), ' site ');
+    await userEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await screen.findByRole('button', { name: 'Change access' });
+    const webView = fakeWebViews[0]!;
+    await waitFor(() => expect(webView.calls).toEqual([`load ${SITE}`]));
+    expect(reads().at(-1)?.path).toBe('/websiteLinks/site');
+    expect(await AsyncStorage.getItem('ondaro.code')).toBe('" site "');
+
+    await userEvent.press(screen.getByRole('button', { name: 'Change access' }));
+    expect(await screen.findByDisplayValue(' site ')).toBeOnTheScreen();
+  });
+
+  test('a code of white space alone is an empty code', async () => {
+    await launchWithCode(' \t ');
+    await shows(/empty code can't be used/);
+    expect(errors.join('\n')).toContain('names no site');
+  });
+});
