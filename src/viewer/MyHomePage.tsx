@@ -1,3 +1,4 @@
+import { useTheme } from '@react-navigation/native';
 import { useLayoutEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,6 +16,7 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new _MyHomePageState(redraw));
   const [progress, setProgress] = useState<number | null>(null);
+  const { colors } = useTheme();
 
   useLayoutEffect(() => {
     state.start();
@@ -36,7 +38,10 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
           onLoadFailed={(failure) => state.loadFailed(failure)}
           onRendererGone={() => state.rendererGone()}
         />
-        <ViewerStatus condition={state.condition} background={palette.surface} />
+        <ViewerStatus
+          condition={state.condition}
+          colors={{ background: palette.surface, text: colors.text, accent: colors.primary }}
+        />
         <LoadProgressBar progress={progress} />
       </View>
       <View style={styles.toolbar}>

@@ -1,19 +1,18 @@
-import { useTheme } from '@react-navigation/native';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { LoadFailureReason } from '../platform/webView';
-import { blue } from '../theme';
 import type { ViewerCondition } from './_MyHomePageState';
 
 const CHANGE_ACCESS = 'Use "Change access" to enter another code.';
 
+// Why a page failed to load, to finish "The site can't be opened: …".
 const LOAD_FAILURES: Record<LoadFailureReason, string> = {
-  offline: 'This device is offline. The site opens again once the connection is back.',
-  hostNotFound: 'Its address could not be found.',
-  timeout: 'It took too long to answer.',
-  insecureConnection: 'Its secure connection failed.',
-  cleartextRefused: 'The site is not secure enough for this build of the app.',
-  other: 'Something went wrong while loading it.',
+  offline: 'this device is offline. It opens by itself once the connection is back',
+  hostNotFound: 'its address was not found',
+  timeout: 'it took too long to answer',
+  insecureConnection: 'its secure connection failed',
+  cleartextRefused: 'it is not secure enough for this build of the app',
+  other: 'the page did not load',
 };
 
 type Status = { text: string; waiting: boolean };
@@ -52,7 +51,7 @@ export function statusOf(condition: ViewerCondition): Status | null {
       return say('Something went wrong while looking up your site.');
     case 'loadFailed':
       return say(
-        `The site can't be opened. ${LOAD_FAILURES[condition.reason]} "Reload" tries again.`,
+        `The site can't be opened: ${LOAD_FAILURES[condition.reason]}. "Reload" tries again.`,
       );
     case 'rendererGone':
       return say('The page stopped working. "Reload" opens it again.');
@@ -71,16 +70,16 @@ function quoted(code: string): string {
  */
 export function ViewerStatus({
   condition,
-  background,
+  colors,
 }: {
   condition: ViewerCondition;
-  background: string;
+  /** The page's own: its background, its text, and the theme's accent for the indicator. */
+  colors: { background: string; text: string; accent: string };
 }) {
-  const { colors } = useTheme();
   const status = statusOf(condition);
   return (
     <View
-      style={[styles.area, status && { backgroundColor: background }]}
+      style={[styles.area, status && { backgroundColor: colors.background }]}
       pointerEvents={status ? 'auto' : 'none'}
       aria-live="polite"
       role="status"
@@ -88,7 +87,9 @@ export function ViewerStatus({
     >
       {status && (
         <>
-          {status.waiting && <ActivityIndicator color={blue.primary} style={styles.indicator} />}
+          {status.waiting && ( // The words say it; the spinner is only to look at.
+            <ActivityIndicator color={colors.accent} style={styles.indicator} aria-hidden />
+          )}
           <Text style={[styles.text, { color: colors.text }]}>{status.text}</Text>
         </>
       )}

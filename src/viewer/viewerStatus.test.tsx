@@ -155,19 +155,19 @@ const cases: [string, Case][] = [
   ],
   ...(
     [
-      ['offline', /device is offline/],
-      ['hostNotFound', /address could not be found/],
+      ['offline', /device is offline. It opens by itself once the connection is back/],
+      ['hostNotFound', /address was not found/],
       ['timeout', /too long to answer/],
       ['insecureConnection', /secure connection failed/],
       ['cleartextRefused', /not secure enough for this build/],
-      ['other', /Something went wrong while loading it/],
+      ['other', /page did not load/],
     ] as const
   ).map(([reason, message]): [string, Case] => [
     `load failed: ${reason}`,
     {
       code: 'site',
       act: loaded((webView) => webView.loadFailed(failure(reason))),
-      message: new RegExp(`^The site can't be opened.*${message.source}.*"Reload" tries again`),
+      message: new RegExp(`^The site can't be opened: .*${message.source}.*"Reload" tries again`),
     },
   ]),
   [

@@ -2,7 +2,7 @@
 // build of the app pointed at that database. `npm start` and the browser tests both use it.
 import path from 'node:path';
 
-import { loadRulesFile } from '../rtdb-server/rules';
+import { loadRulesFile, type RulesConfig } from '../rtdb-server/rules';
 import { startRtdbServer, type RtdbServer } from '../rtdb-server/server';
 import { startDemoSite, type DemoSite } from './demoSite';
 import { serveStatic } from './staticServer';
@@ -19,7 +19,7 @@ export type StackOptions = {
   /** Aborting it stops the build and closes what has started. */
   signal?: AbortSignal;
   /** Called when every server listens and the build begins. */
-  onBuildStart?: (servers: Omit<Stack, 'close'>) => void;
+  onBuildStart?: (servers: Pick<Stack, 'appUrl' | 'site' | 'database' | 'codes'>) => void;
 };
 
 export type PortOption = 'appPort' | 'databasePort' | 'sitePort' | 'otherSitePort';
@@ -37,7 +37,12 @@ export class PortInUseError extends Error {
 export type Stack = {
   appUrl: string;
   site: DemoSite;
-  database: RtdbServer;
+  /** The database server now running; a new one after startDatabase(). */
+  readonly database: RtdbServer;
+  /** Stops the database as an outage would: its clients lose their connection. */
+  stopDatabase(): Promise<void>;
+  /** Starts it again on the same port, with the data it had when it stopped. */
+  startDatabase(rules?: RulesConfig): Promise<void>;
   /** Demo codes and the addresses they open. */
   codes: Record<string, string>;
   close(): Promise<void>;
@@ -93,11 +98,13 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     });
     closers.push(site.close);
     const codes = demoCodes(site);
-    const database = await startRtdbServer({
+    let database = await startRtdbServer({
       port: options.databasePort ?? 0,
       seed: seedFor(codes),
       rules: loadRulesFile(RULES_FILE),
     });
+    let stoppedData: unknown = null;
+    // The database running now: a new one after startDatabase().
     closers.push(() => database.close());
     const outDir = options.outDir ?? path.join(ROOT, 'dist');
     const app = await serveStatic(outDir, options.appPort ?? 0);
@@ -106,7 +113,22 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     const servers = { appUrl: app.url, site, database, codes };
     options.onBuildStart?.(servers);
     await buildWebApp(outDir, localBuildEnv(database.port), options.signal);
-    return { ...servers, close: closeAll };
+    return {
+      appUrl: app.url,
+      site,
+      get database() {
+        return database;
+      },
+      async stopDatabase() {
+        stoppedData = database.getValue('/');
+        await database.close();
+      },
+      async startDatabase(rules = loadRulesFile(RULES_FILE)) {
+        database = await startRtdbServer({ port: database.port, seed: stoppedData, rules });
+      },
+      codes,
+      close: closeAll,
+    };
   } catch (error) {
     await closeAll();
     throw portError(error, options);
