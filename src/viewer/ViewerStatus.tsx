@@ -4,6 +4,7 @@ import type { LoadFailureReason } from '../platform/webView';
 import type { ViewerCondition } from './_MyHomePageState';
 
 const CHANGE_ACCESS = 'Use "Change access" to enter another code.';
+const TRY_AGAIN = 'Use "Change access" and "Submit" to try again.';
 
 // Why a page failed to load, to finish "The site can't be opened: …".
 const LOAD_FAILURES: Record<LoadFailureReason, string> = {
@@ -48,7 +49,7 @@ export function statusOf(condition: ViewerCondition): Status | null {
     case 'notConfigured':
       return say('This build of the app has no database configured.');
     case 'failed':
-      return say('Something went wrong while looking up your site.');
+      return say(`Something went wrong while looking up your site. ${TRY_AGAIN}`);
     case 'loadFailed':
       return say(
         `The site can't be opened: ${LOAD_FAILURES[condition.reason]}. "Reload" tries again.`,

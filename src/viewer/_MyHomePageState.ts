@@ -111,8 +111,8 @@ export class _MyHomePageState {
     this.become({ kind: 'shown' });
   }
 
+  /** The web view has already logged the engine's words for it. */
   loadFailed(failure: LoadFailure): void {
-    log(`Site failed to load: ${failure.description}`);
     this.become({ kind: 'loadFailed', reason: failure.reason });
   }
 
@@ -208,7 +208,11 @@ export class _MyHomePageState {
   async getSavedCode(): Promise<void> {
     const store = await this.store;
     const code = readCode(store);
-    if (code === undefined) throw new Error('The viewer opened with no stored code');
+    if (code === undefined) {
+      // Nothing to look up, as for an empty code.
+      this.become({ kind: 'unusableCode', code: '' });
+      return;
+    }
     unawaited(this.failedStep(this.getUrlWithCode(lookupCode(code))));
   }
 
@@ -233,9 +237,11 @@ export class _MyHomePageState {
       throw error;
     }
     const read = firebase.readOnce(reference);
-    this.readTimer = setTimeout(() => {
-      if (WAITING.has(this.condition.kind)) this.become({ kind: 'unreachable' });
-    }, UNREACHABLE_MS);
+    if (!this.closed) {
+      this.readTimer = setTimeout(() => {
+        if (WAITING.has(this.condition.kind)) this.become({ kind: 'unreachable' });
+      }, UNREACHABLE_MS);
+    }
     unawaited(
       this.failedStep(
         read.then(

@@ -9,6 +9,7 @@ import { deleteApp, getApps, setLogLevel } from 'firebase/app';
 import { startRtdbServer, type RtdbServer } from '../../tools/rtdb-server/server';
 import { MyApp } from '../main';
 import type { BuildSettings } from '../platform/buildSettings';
+import { requestPermission } from '../platform/permissions';
 import type { LoadFailureReason } from '../platform/webView';
 import { fakeWebViews, type FakeWebView } from '../testing/fakeWebView';
 import { QUIET_MS, UNREACHABLE_MS } from './_MyHomePageState';
@@ -152,6 +153,14 @@ const cases: [string, Case][] = [
   [
     'no database in the build',
     { code: 'site', arrange: () => (settings.databaseEndpoint = null), message: /no database/ },
+  ],
+  [
+    'any other step failing',
+    {
+      code: 'site',
+      arrange: () => jest.mocked(requestPermission).mockRejectedValueOnce(new Error('gone')),
+      message: /^Something went wrong while looking up your site. .*try again/,
+    },
   ],
   ...(
     [
