@@ -1,7 +1,6 @@
 // What the viewer says while it has no page to show, codes typed with white space, and labels that
 // fit on narrow phones.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
@@ -122,10 +121,7 @@ describe('the viewer says why no page shows', () => {
 
   test('a build with no database says so', async () => {
     const outDir = path.join(ROOT, 'dist-e2e', 'status-unconfigured');
-    // A cache of its own: the build settings are inlined when a file is transformed, and the
-    // shared cache may meanwhile hold another build's.
-    mkdirSync(`${outDir}-tmp`, { recursive: true });
-    await buildWebApp(outDir, { TMPDIR: `${outDir}-tmp` });
+    await buildWebApp(outDir, {});
     const app = await serveStatic(outDir, 0);
     try {
       const page = await harness.newPage();

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '../..');
@@ -42,11 +43,22 @@ export function expoExport(
   });
 }
 
-/** Exports the web app into outDir with the given build settings; `signal` stops the build. */
+/**
+ * Exports the web app into outDir with the given build settings; `signal` stops the build. The
+ * settings are inlined as files are transformed, so each output folder gets a transform cache of
+ * its own (Metro's sits in the temporary folder): builds with other settings may run meanwhile.
+ */
 export function buildWebApp(
   outDir: string,
   env: Record<string, string>,
   signal?: AbortSignal,
 ): Promise<void> {
-  return expoExport(ROOT, ['--platform', 'web', '--output-dir', outDir, '--clear'], env, signal);
+  const tmp = `${path.resolve(outDir)}.tmp`;
+  mkdirSync(tmp, { recursive: true });
+  return expoExport(
+    ROOT,
+    ['--platform', 'web', '--output-dir', outDir, '--clear'],
+    { TMPDIR: tmp, ...env },
+    signal,
+  );
 }
