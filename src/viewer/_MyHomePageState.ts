@@ -108,6 +108,8 @@ export class _MyHomePageState {
   }
 
   pageShown(): void {
+    // The web view reports a redirect before the page it led to shows.
+    this.awaitingRedirect = false;
     this.become({ kind: 'shown' });
   }
 

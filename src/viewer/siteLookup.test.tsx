@@ -181,6 +181,15 @@ describe('site lookup', () => {
     await expect(askFrom('https://www.site.example')).resolves.toMatchObject({ action: 'grant' });
   });
 
+  test("once the site's first page shows without a redirect, a later redirect changes nothing", async () => {
+    const webView = await launchWithCode('site');
+    await waitFor(() => expect(webView.calls).toHaveLength(1));
+    act(() => webView.pageShown());
+    act(() => webView.loadRedirected('https://elsewhere.example/'));
+    await expect(askFrom('https://elsewhere.example')).resolves.toMatchObject({ action: 'deny' });
+    await expect(askFrom('https://site.example')).resolves.toMatchObject({ action: 'grant' });
+  });
+
   test('a redirect before any site was loaded grants nothing', async () => {
     const webView = await launchWithCode('missing');
     await waitFor(() => expect(connectedLines()).toHaveLength(1));
