@@ -1,4 +1,4 @@
-// Signatures from the Android platform reference, not yet compared line by line with core/api/current.txt (excerpt: api/android-current.txt).
+// Signatures from apex/framework/api/current.txt of the Android MediaProvider module (excerpt: api/android-current.txt).
 package android.provider;
 
 import android.annotation.NonNull;

@@ -1,8 +1,8 @@
-// Signatures from the Android platform reference, not yet compared line by line with core/api/current.txt (excerpt: api/android-current.txt).
+// Signatures from the Android platform API file core/api/current.txt (excerpt: api/android-current.txt).
 package android.text;
 
 import android.annotation.NonNull;
 import android.annotation.Nullable;
 
-public interface Editable extends java.lang.CharSequence, java.lang.Appendable {
+public interface Editable extends Appendable, CharSequence {
 }

@@ -1,4 +1,4 @@
-// Signatures from the Android platform reference, not yet compared line by line with core/api/current.txt (excerpt: api/android-current.txt).
+// Signatures from the Android platform API file core/api/current.txt (excerpt: api/android-current.txt).
 package android.net.http;
 
 import android.annotation.NonNull;
