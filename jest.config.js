@@ -1,5 +1,5 @@
 // Two worlds: the app's screens under the React Native preset, and the Node-side tools
-// (the local database server and the dev scripts) in plain Node.
+// (the local database server, the dev scripts and the bench) in plain Node.
 const transformIgnore = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|firebase|@firebase|@exodus/bytes))',
 ];
@@ -22,7 +22,11 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       roots: ['<rootDir>'],
-      testMatch: ['<rootDir>/tools/**/*.test.ts', '<rootDir>/app.config.test.ts'],
+      testMatch: [
+        '<rootDir>/tools/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
+        '<rootDir>/app.config.test.ts',
+      ],
       transform: { '^.+\\.(t|j)sx?$': 'babel-jest', ...mjs },
       transformIgnorePatterns: transformIgnore,
       moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'json'],

@@ -15,6 +15,8 @@ export const VIEWPORT = { width: 412, height: 800 };
 const LAUNCH_TIMEOUT_MS = 20_000;
 
 export type Target = { name: string; url: string };
+/** The code a returning user has stored, on the app's origin. */
+export type Seed = { origin: string; code: string };
 
 async function freshPage(browser: Browser, scripts: string[]): Promise<[BrowserContext, Page]> {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -56,9 +58,9 @@ export async function launchToSite(
   browser: Browser,
   target: Target,
   site: { url: string; requests: SiteRequests },
-  options: { seedOrigin: string; instrument: boolean },
+  options: { seed: Seed; instrument: boolean },
 ): Promise<SiteLaunch> {
-  const scripts = [seedCodeScript(options.seedOrigin, 'demo')];
+  const scripts = [seedCodeScript(options.seed.origin, options.seed.code)];
   if (options.instrument) scripts.push(MILESTONES_SCRIPT);
   const [context, page] = await freshPage(browser, scripts);
   try {
@@ -117,9 +119,10 @@ export async function warmLaunchesToSite(
   browser: Browser,
   target: Target,
   site: { url: string; requests: SiteRequests },
-  options: { seedOrigin: string; warmUps: number; launches: number },
+  options: { seed: Seed; warmUps: number; launches: number },
 ): Promise<number[]> {
-  const [context, page] = await freshPage(browser, [seedCodeScript(options.seedOrigin, 'demo')]);
+  const { origin, code } = options.seed;
+  const [context, page] = await freshPage(browser, [seedCodeScript(origin, code)]);
   try {
     const times: number[] = [];
     for (let i = 0; i < options.warmUps + options.launches; i++) {

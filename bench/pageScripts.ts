@@ -172,7 +172,9 @@ export type PageMarks = {
   timeOrigin: number;
   marks: [string, number][];
   bundleStartedAt: number | null;
+  documentFetched: number | null;
   bundleFetched: number | null;
+  clientBundleFetched: number | null;
   firstContentfulPaint: number | null;
   longTasks: [number, number][];
 };
@@ -180,13 +182,18 @@ export type PageMarks = {
 /** Reads what MILESTONES_SCRIPT noted, plus the browser's own timing entries. */
 export const READ_MARKS_EXPRESSION = `(() => {
   const w = window;
-  const bundle = performance.getEntriesByType('resource').find((e) => e.name.includes('/_expo/static/js/'));
+  const resources = performance.getEntriesByType('resource');
+  const bundle = resources.find((e) => e.name.includes('/_expo/static/js/web/index-'));
+  const client = resources.find((e) => e.name.includes('/_expo/static/js/web/firebase-'));
+  const navigation = performance.getEntriesByType('navigation')[0];
   const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint');
   return {
     timeOrigin: performance.timeOrigin,
     marks: w.__benchMarks || [],
     bundleStartedAt: typeof w.__BUNDLE_START_TIME__ === 'number' ? w.__BUNDLE_START_TIME__ : null,
+    documentFetched: navigation ? navigation.responseEnd : null,
     bundleFetched: bundle ? bundle.responseEnd : null,
+    clientBundleFetched: client ? client.responseEnd : null,
     firstContentfulPaint: paint ? paint.startTime : null,
     longTasks: w.__benchLongTasks || [],
   };

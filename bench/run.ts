@@ -4,15 +4,19 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { Browser } from 'playwright-core';
+
 import { launchBrowser } from '../e2e/browser';
 import { startStack } from '../tools/dev/stack';
-import { serveStatic, type StaticServer } from '../tools/dev/staticServer';
-import { localBuildEnv } from '../tools/dev/webBuild';
+import { serveStatic } from '../tools/dev/staticServer';
+import { buildWebApp, localBuildEnv } from '../tools/dev/webBuild';
 import { buildAppAndroid, buildAppWebWithMaps, buildPlainWrapper, writeBarePage } from './builds';
+import { startDelayProxy } from './delayProxy';
 import {
   launchToCodeField,
   launchToSite,
   warmLaunchesToSite,
+  type Seed,
   type SiteLaunch,
   type Target,
 } from './launches';
@@ -37,7 +41,12 @@ const VIEWER_CYCLES = { cycles: 100, ms: 5 * 60_000 };
 // the machine code that V8 adds as functions grow hot.
 const INTERPRETER_ONLY = ['--js-flags=--no-opt --no-maglev --no-sparkplug'];
 // Past this, no new launch starts: a browser that hangs on every launch still ends the run.
-const RUN_BUDGET_MS = 10 * 60_000;
+const RUN_BUDGET_MS = 15 * 60_000;
+// A phone on a mobile network: 40 ms each way between it and every server it talks to.
+const MOBILE_NETWORK = { oneWayMs: 40, connectRoundTrip: true };
+const ROUND_TRIP_MS = 2 * MOBILE_NETWORK.oneWayMs;
+// The database maps this code to the site's address behind its proxy.
+const MOBILE_CODE = 'mobile';
 
 const began = wallNow();
 const withinBudget = () => wallNow() - began < RUN_BUDGET_MS;
@@ -45,35 +54,57 @@ function progress(line: string): void {
   process.stderr.write(`[bench ${((wallNow() - began) / 1000).toFixed(1)}s] ${line}\n`);
 }
 
-function timingCells(label: string, summary: Summary | null, note = ''): Row {
-  if (!summary) return { cells: [label, '0', '–', '', '', note || 'no launch finished'] };
+type Pair = { loopback: Summary | null; mobile: Summary | null };
+
+function countCell({ loopback, mobile }: Pair): string {
+  const a = loopback?.n ?? 0;
+  const b = mobile?.n ?? 0;
+  return a === b ? String(a) : `${a}/${b}`;
+}
+
+function timingCells(label: string, pair: Pair, note = ''): Row {
+  const value = (summary: Summary | null) =>
+    summary ? [ms(summary.median), `${ms(summary.p10)}–${ms(summary.p90)}`] : ['–', ''];
   return {
     cells: [
       label,
-      String(summary.n),
-      ms(summary.median),
-      `${ms(summary.p10)}–${ms(summary.p90)}`,
-      `${ms(summary.min)}–${ms(summary.max)}`,
-      note,
+      countCell(pair),
+      ...value(pair.loopback),
+      ...value(pair.mobile),
+      note || (pair.loopback || pair.mobile ? '' : 'no launch finished'),
     ],
   };
 }
 
-function valueCells(label: string, value: string, note = ''): Row {
-  return { cells: [label, '', value, '', '', note] };
+/** One profile's figure, in the loopback column (a CPU profile, a size). */
+function loopbackCells(label: string, summary: Summary | null, note = ''): Row {
+  return timingCells(label, { loopback: summary, mobile: null }, note || (summary ? '' : '–'));
 }
 
-function ratio(app: Summary | null, baseline: Summary | null, name: string): string {
-  if (!app || !baseline) return '';
-  return `app ÷ ${name} = ${(app.median / baseline.median).toFixed(2)}×`;
+function valueCells(label: string, value: string, note = ''): Row {
+  return { cells: [label, '', value, '', '', '', note] };
+}
+
+/** The app against a baseline: a ratio on loopback; on mobile the extra time in round trips. */
+function comparison(app: Pair, baseline: Pair, name: string): string {
+  const parts: string[] = [];
+  if (app.loopback && baseline.loopback) {
+    parts.push(`app ÷ ${name} ${(app.loopback.median / baseline.loopback.median).toFixed(2)}×`);
+  }
+  if (app.mobile && baseline.mobile) {
+    const extra = app.mobile.median - baseline.mobile.median;
+    parts.push(`mobile: app − ${name} ${ms(extra)} = ${(extra / ROUND_TRIP_MS).toFixed(2)} RT`);
+  }
+  return parts.join('; ');
 }
 
 // Plainer names for what the page script notes.
 const STEP_LABELS: Record<string, string> = {
   'first content in #root': 'first React commit (content in #root)',
   'code field in DOM': 'access-code screen committed',
-  'stored code read': 'stored code read by the access-code screen',
-  'stored code read #2': 'stored code read by the viewer',
+  'stored code read': 'stored code read, 1st time',
+  'stored code read #2': 'stored code read, 2nd time',
+  'stored code read #3': 'stored code read, 3rd time',
   'iframe in DOM': 'viewer mounted (iframe in the DOM)',
 };
 
@@ -82,8 +113,11 @@ function stepsOf(launch: SiteLaunch): Map<string, number> {
   const steps = new Map<string, number>();
   const marks: PageMarks | null = launch.marks;
   if (marks) {
-    if (marks.bundleFetched !== null)
-      steps.set('bundle fetched (response end)', marks.bundleFetched);
+    if (marks.documentFetched !== null) steps.set('page fetched', marks.documentFetched);
+    if (marks.bundleFetched !== null) steps.set('main bundle fetched', marks.bundleFetched);
+    if (marks.clientBundleFetched !== null) {
+      steps.set('database client bundle fetched', marks.clientBundleFetched);
+    }
     if (marks.bundleStartedAt !== null) {
       steps.set('bundle starts running (its first line)', marks.bundleStartedAt - marks.timeOrigin);
     }
@@ -125,25 +159,40 @@ function longTaskTotal(launch: SiteLaunch): number | null {
     .reduce((sum, [, duration]) => sum + duration, 0);
 }
 
-function breakdownRows(app: SiteLaunch[], plain: SiteLaunch[]): Row[] {
-  const appSteps = [...stepSummaries(app)].sort((a, b) => a[1].median - b[1].median);
-  const plainSteps = stepSummaries(plain);
+type Instrumented = { app: SiteLaunch[]; plain: SiteLaunch[] };
+
+/** The app's steps under both profiles, in their order on mobile, with the plain wrapper's. */
+function breakdownRows(loopback: Instrumented, mobile: Instrumented): Row[] {
+  const app = { loopback: stepSummaries(loopback.app), mobile: stepSummaries(mobile.app) };
+  const plain = { loopback: stepSummaries(loopback.plain), mobile: stepSummaries(mobile.plain) };
+  const at = (name: string) => app.mobile.get(name)?.median ?? app.loopback.get(name)?.median ?? 0;
+  const names = [...new Set([...app.mobile.keys(), ...app.loopback.keys()])].sort(
+    (a, b) => at(a) - at(b),
+  );
   const rows: Row[] = [];
   let previous = 0;
-  for (const [name, summary] of appSteps) {
-    const delta = `+${ms(summary.median - previous)}`;
-    const baseline = plainSteps.get(name);
-    const note = baseline ? `${delta}; plain wrapper ${ms(baseline.median)}` : delta;
-    rows.push(timingCells(`  ${name}`, summary, note));
-    previous = summary.median;
+  for (const name of names) {
+    const mobileStep = app.mobile.get(name);
+    const notes: string[] = [];
+    if (mobileStep) {
+      notes.push(`mobile +${ms(mobileStep.median - previous)}`);
+      previous = mobileStep.median;
+    }
+    const base = [plain.loopback.get(name), plain.mobile.get(name)];
+    if (base[0] || base[1]) {
+      notes.push(`plain wrapper ${base.map((b) => (b ? ms(b.median) : '–')).join(' / ')}`);
+    }
+    const pair = { loopback: app.loopback.get(name) ?? null, mobile: mobileStep ?? null };
+    rows.push(timingCells(`  ${name}`, pair, notes.join('; ')));
   }
-  const appLong = summarize(app.map(longTaskTotal).filter((v): v is number => v !== null));
-  const plainLong = summarize(plain.map(longTaskTotal).filter((v): v is number => v !== null));
+  const longTasks = (launches: SiteLaunch[]) =>
+    summarize(launches.map(longTaskTotal).filter((v): v is number => v !== null));
+  const plainLong = [longTasks(loopback.plain), longTasks(mobile.plain)];
   rows.push(
     timingCells(
       '  long tasks before the site request (sum)',
-      appLong,
-      plainLong ? `plain wrapper ${ms(plainLong.median)}` : '',
+      { loopback: longTasks(loopback.app), mobile: longTasks(mobile.app) },
+      `plain wrapper ${plainLong.map((b) => (b ? ms(b.median) : '–')).join(' / ')}`,
     ),
   );
   return rows;
@@ -163,16 +212,15 @@ function profileRows(profiles: Map<string, number>[]): Row[] {
     .sort((a, b) => b[1].median - a[1].median)
     .slice(0, PROFILE_ROWS)
     .map(([name, summary]) =>
-      timingCells(
+      loopbackCells(
         `  ${name}`,
         summary,
         total ? `${((summary.median / total.median) * 100).toFixed(0)}% of busy time` : '',
       ),
     );
-  return [timingCells('  busy (not idle), all of it', total), ...rows];
+  return [loopbackCells('  busy (not idle), all of it', total), ...rows];
 }
 
-/** The one bundle file of a web export. */
 /** The names of an export's web bundle files: the main one and any loaded on demand. */
 function webBundleNames(exportDir: string): string[] {
   return readdirSync(webBundleDir(exportDir))
@@ -215,10 +263,84 @@ async function interpretedCycles(
   }
 }
 
+type Profile = {
+  name: 'loopback' | 'mobile';
+  /** The app, the plain wrapper and the bare page, in that order. */
+  targets: Target[];
+  seed: Seed;
+  site: { url: string; requests: SiteRequests };
+};
+
+type ProfileResult = {
+  cold: Map<string, number[]>;
+  warm: Map<string, number[]>;
+  instrumented: Instrumented;
+  codeField: number[];
+  codeFieldPainted: number[];
+};
+
+/** Time to site (cold and warm), the instrumented launches and the first launch, for one profile. */
+async function measureProfile(browser: Browser, profile: Profile): Promise<ProfileResult> {
+  const { targets, seed, site } = profile;
+  const launch = (target: Target, instrument: boolean) =>
+    launchToSite(browser, target, site, { seed, instrument }).catch((): SiteLaunch => ({
+      toSite: null,
+      toRequestIssued: null,
+      marks: null,
+    }));
+  const app = targets[0]!;
+
+  progress(`${profile.name}: warming up …`);
+  for (const target of targets) await launch(target, false);
+  await launchToCodeField(browser, app.url);
+
+  progress(`${profile.name}: time to site, ${SITE_LAUNCHES} launches of each, alternating …`);
+  const cold = new Map<string, number[]>(targets.map((t) => [t.name, []]));
+  for (let round = 0; round < SITE_LAUNCHES && withinBudget(); round++) {
+    // The order turns each round, so no target always goes first after a pause.
+    for (let i = 0; i < targets.length; i++) {
+      const target = targets[(round + i) % targets.length]!;
+      const result = await launch(target, false);
+      if (result.toSite !== null) cold.get(target.name)!.push(result.toSite);
+    }
+  }
+
+  progress(`${profile.name}: time to site, warm caches, ${WARM.rounds} rounds of each …`);
+  const warm = new Map<string, number[]>(targets.map((t) => [t.name, []]));
+  for (let round = 0; round < WARM.rounds && withinBudget(); round++) {
+    for (let i = 0; i < targets.length; i++) {
+      const target = targets[(round + i) % targets.length]!;
+      const times = await warmLaunchesToSite(browser, target, site, {
+        seed,
+        warmUps: WARM.warmUps,
+        launches: WARM.launches,
+      }).catch((): number[] => []);
+      warm.get(target.name)!.push(...times);
+    }
+  }
+
+  progress(`${profile.name}: ${INSTRUMENTED_LAUNCHES} instrumented launches of each …`);
+  const instrumented: Instrumented = { app: [], plain: [] };
+  for (let round = 0; round < INSTRUMENTED_LAUNCHES && withinBudget(); round++) {
+    instrumented.app.push(await launch(app, true));
+    instrumented.plain.push(await launch(targets[1]!, true));
+  }
+
+  progress(`${profile.name}: first launch, ${FIRST_LAUNCHES} launches with empty storage …`);
+  const codeField: number[] = [];
+  const codeFieldPainted: number[] = [];
+  for (let i = 0; i < FIRST_LAUNCHES && withinBudget(); i++) {
+    const result = await launchToCodeField(browser, app.url);
+    if (result.inDom !== null) codeField.push(result.inDom);
+    if (result.painted !== null) codeFieldPainted.push(result.painted);
+  }
+  return { cold, warm, instrumented, codeField, codeFieldPainted };
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'ondaro-bench-'));
   const requests = new SiteRequests();
-  const servers: StaticServer[] = [];
+  const servers: { close(): Promise<void> }[] = [];
   progress('building the app for the local database (tools/dev/webBuild) …');
   const stack = await startStack({
     outDir: path.join(work, 'app'),
@@ -227,64 +349,66 @@ async function main(): Promise<void> {
   const siteUrl = stack.site.url;
   const browser = await launchBrowser();
   try {
+    /** A static server for dir; its URL, or the URL of a proxy in front of it. */
+    const serve = async (dir: string, through?: (url: string) => Promise<string>) => {
+      const server = await serveStatic(dir);
+      servers.push(server);
+      return through ? through(server.url) : server.url;
+    };
+    const proxied = async (url: string): Promise<string> => {
+      const { hostname, port } = new URL(url);
+      const proxy = await startDelayProxy({ host: hostname, port: Number(port) }, MOBILE_NETWORK);
+      servers.push(proxy);
+      return proxy.url(url);
+    };
+
     const env = localBuildEnv(stack.database.port);
     progress('building the plain wrapper …');
     await buildPlainWrapper(path.join(work, 'plain'), siteUrl);
     writeBarePage(path.join(work, 'bare'), siteUrl);
-    const plainServer = await serveStatic(path.join(work, 'plain'));
-    const bareServer = await serveStatic(path.join(work, 'bare'));
-    servers.push(plainServer, bareServer);
     progress('exporting the app with source maps, and for Android …');
     await buildAppWebWithMaps(path.join(work, 'app-maps'), env);
     await buildAppAndroid(path.join(work, 'android'), env);
 
-    const appOrigin = new URL(stack.appUrl).origin;
-    const targets: Target[] = [
-      { name: 'app', url: stack.appUrl },
-      { name: 'plain wrapper', url: plainServer.url },
-      { name: 'bare page', url: bareServer.url },
-    ];
-    const site = { url: siteUrl, requests };
-    const siteTimes = new Map<string, number[]>(targets.map((t) => [t.name, []]));
-    const launch = (target: Target, instrument: boolean) =>
-      launchToSite(browser, target, site, { seedOrigin: appOrigin, instrument }).catch(
-        (): SiteLaunch => ({ toSite: null, toRequestIssued: null, marks: null }),
-      );
+    // The mobile profile: every server behind a proxy, the app built for the database's proxy,
+    // and a code whose site address is the site's proxy.
+    progress('building the app and the plain wrapper for the mobile profile …');
+    const mobileSiteUrl = await proxied(siteUrl);
+    const databaseUrl = `http://${stack.database.host}:${stack.database.port}/`;
+    const mobileDatabasePort = Number(new URL(await proxied(databaseUrl)).port);
+    stack.database.setValue(`/websiteLinks/${MOBILE_CODE}`, mobileSiteUrl);
+    await buildWebApp(path.join(work, 'app-mobile'), localBuildEnv(mobileDatabasePort));
+    await buildPlainWrapper(path.join(work, 'plain-mobile'), mobileSiteUrl);
+    writeBarePage(path.join(work, 'bare-mobile'), mobileSiteUrl);
 
-    progress('warming up …');
-    for (const target of targets) await launch(target, false);
-    await launchToCodeField(browser, stack.appUrl);
+    const loopback: Profile = {
+      name: 'loopback',
+      targets: [
+        { name: 'app', url: stack.appUrl },
+        { name: 'plain wrapper', url: await serve(path.join(work, 'plain')) },
+        { name: 'bare page', url: await serve(path.join(work, 'bare')) },
+      ],
+      seed: { origin: new URL(stack.appUrl).origin, code: 'demo' },
+      site: { url: siteUrl, requests },
+    };
+    const mobileAppUrl = await serve(path.join(work, 'app-mobile'), proxied);
+    const mobile: Profile = {
+      name: 'mobile',
+      targets: [
+        { name: 'app', url: mobileAppUrl },
+        { name: 'plain wrapper', url: await serve(path.join(work, 'plain-mobile'), proxied) },
+        { name: 'bare page', url: await serve(path.join(work, 'bare-mobile'), proxied) },
+      ],
+      seed: { origin: new URL(mobileAppUrl).origin, code: MOBILE_CODE },
+      site: { url: mobileSiteUrl, requests },
+    };
 
-    progress(`time to site: ${SITE_LAUNCHES} launches of each, alternating …`);
-    for (let round = 0; round < SITE_LAUNCHES && withinBudget(); round++) {
-      // The order turns each round, so no target always goes first after a pause.
-      for (let i = 0; i < targets.length; i++) {
-        const target = targets[(round + i) % targets.length]!;
-        const result = await launch(target, false);
-        if (result.toSite !== null) siteTimes.get(target.name)!.push(result.toSite);
-      }
-    }
-
-    progress(`time to site, warm caches: ${WARM.rounds} rounds of each …`);
-    const warmTimes = new Map<string, number[]>(targets.map((t) => [t.name, []]));
-    for (let round = 0; round < WARM.rounds && withinBudget(); round++) {
-      for (let i = 0; i < targets.length; i++) {
-        const target = targets[(round + i) % targets.length]!;
-        const times = await warmLaunchesToSite(browser, target, site, {
-          seedOrigin: appOrigin,
-          warmUps: WARM.warmUps,
-          launches: WARM.launches,
-        }).catch((): number[] => []);
-        warmTimes.get(target.name)!.push(...times);
-      }
-    }
-
-    progress(`where the time goes: ${INSTRUMENTED_LAUNCHES} instrumented launches of each …`);
-    const instrumented = { app: [] as SiteLaunch[], plain: [] as SiteLaunch[] };
-    for (let round = 0; round < INSTRUMENTED_LAUNCHES && withinBudget(); round++) {
-      instrumented.app.push(await launch(targets[0]!, true));
-      instrumented.plain.push(await launch(targets[1]!, true));
-    }
+    const results = {
+      loopback: await measureProfile(browser, loopback),
+      mobile: await measureProfile(browser, mobile),
+    };
+    const site = loopback.site;
+    const appOrigin = loopback.seed.origin;
 
     // The source-mapped export has the same code as the served one (the same content hash in
     // its name) only when both were built with the same settings; else positions would not match.
@@ -292,7 +416,7 @@ async function main(): Promise<void> {
     const mapped = webBundleNames(path.join(work, 'app-maps'));
     const profiles: Map<string, number>[] = [];
     if (served.length > 0 && served.join() === mapped.join()) {
-      progress(`CPU profile: ${PROFILED_LAUNCHES} profiled launches …`);
+      progress(`CPU profile: ${PROFILED_LAUNCHES} profiled launches (loopback) …`);
       const bundles = mapped.map((name) => ({
         urlPart: `/_expo/static/js/web/${name}`,
         packages: new PackageMap(
@@ -300,18 +424,15 @@ async function main(): Promise<void> {
         ),
       }));
       for (let i = 0; i < PROFILED_LAUNCHES && withinBudget(); i++) {
-        const profile = await profileLaunch(browser, targets[0]!, site, appOrigin, bundles);
+        const profile = await profileLaunch(
+          browser,
+          loopback.targets[0]!,
+          site,
+          appOrigin,
+          bundles,
+        );
         if (profile) profiles.push(profile);
       }
-    }
-
-    progress(`first launch: ${FIRST_LAUNCHES} launches with empty storage …`);
-    const codeField: number[] = [];
-    const codeFieldPainted: number[] = [];
-    for (let i = 0; i < FIRST_LAUNCHES && withinBudget(); i++) {
-      const result = await launchToCodeField(browser, stack.appUrl);
-      if (result.inDom !== null) codeField.push(result.inDom);
-      if (result.painted !== null) codeFieldPainted.push(result.painted);
     }
 
     progress(`memory: up to ${VIEWER_CYCLES.cycles} viewer cycles in one page …`);
@@ -331,12 +452,12 @@ async function main(): Promise<void> {
       ? await interpretedCycles(stack.appUrl, siteUrl, memory.cycles)
       : null;
 
-    const appWarm = summarize(warmTimes.get('app')!);
-    const plainWarm = summarize(warmTimes.get('plain wrapper')!);
-    const bareWarm = summarize(warmTimes.get('bare page')!);
-    const appSite = summarize(siteTimes.get('app')!);
-    const plainSite = summarize(siteTimes.get('plain wrapper')!);
-    const bareSite = summarize(siteTimes.get('bare page')!);
+    const pair = (pick: (result: ProfileResult) => number[]): Pair => ({
+      loopback: summarize(pick(results.loopback)),
+      mobile: summarize(pick(results.mobile)),
+    });
+    const cold = (name: string) => pair((result) => result.cold.get(name)!);
+    const warm = (name: string) => pair((result) => result.warm.get(name)!);
     const appWeb = bundleBytes(webBundleDir(path.join(work, 'app')), '.js');
     const plainWeb = bundleBytes(webBundleDir(path.join(work, 'plain')), '.js');
     const android = bundleBytes(androidBundleDir(path.join(work, 'android')), '.hbc');
@@ -344,26 +465,41 @@ async function main(): Promise<void> {
 
     const rows: Row[] = [
       {
-        section:
-          '1. Time to site, returning user: navigation start → site document request at its server (ms)',
+        section: `1. Time to site, returning user: navigation start → site document request at its server (ms). mobile: every server behind a proxy, ${MOBILE_NETWORK.oneWayMs} ms each way (RT = ${ROUND_TRIP_MS} ms round trip; a new connection pays one RT more)`,
       },
-      timingCells('  app', appSite),
-      timingCells('  plain wrapper', plainSite, ratio(appSite, plainSite, 'plain')),
-      timingCells('  bare page', bareSite, ratio(appSite, bareSite, 'bare')),
+      timingCells('  app', cold('app')),
+      timingCells(
+        '  plain wrapper',
+        cold('plain wrapper'),
+        comparison(cold('app'), cold('plain wrapper'), 'plain'),
+      ),
+      timingCells(
+        '  bare page',
+        cold('bare page'),
+        comparison(cold('app'), cold('bare page'), 'bare'),
+      ),
       {
         section: `   The same with warm caches: bundles cached and compiled by earlier launches in the same browser context (${WARM.warmUps} uncounted per context)`,
       },
-      timingCells('  app', appWarm),
-      timingCells('  plain wrapper', plainWarm, ratio(appWarm, plainWarm, 'plain')),
-      timingCells('  bare page', bareWarm, ratio(appWarm, bareWarm, 'bare')),
+      timingCells('  app', warm('app')),
+      timingCells(
+        '  plain wrapper',
+        warm('plain wrapper'),
+        comparison(warm('app'), warm('plain wrapper'), 'plain'),
+      ),
+      timingCells(
+        '  bare page',
+        warm('bare page'),
+        comparison(warm('app'), warm('bare page'), 'bare'),
+      ),
       {
-        section: `   Where the app's time goes: ${INSTRUMENTED_LAUNCHES} instrumented launches, ms from navigation start, by median (Note: + since the row above)`,
+        section: `   Where the app's time goes: ${INSTRUMENTED_LAUNCHES} instrumented cold launches, ms from navigation start, by median, in their order on mobile`,
       },
-      ...breakdownRows(instrumented.app, instrumented.plain),
+      ...breakdownRows(results.loopback.instrumented, results.mobile.instrumented),
       {
         section:
           profiles.length > 0
-            ? `   Main-thread CPU until the site request, by package: ${profiles.length} profiled launches (V8 sampling profiler, ms)`
+            ? `   Main-thread CPU until the site request, by package: ${profiles.length} profiled launches on loopback (V8 sampling profiler, ms)`
             : '   Main-thread CPU by package: not measured (the source-mapped export differs from the served one)',
       },
       ...(profiles.length > 0 ? profileRows(profiles) : []),
@@ -371,8 +507,14 @@ async function main(): Promise<void> {
         section:
           '2. Time to access-code screen, first launch, empty storage (ms from navigation start)',
       },
-      timingCells('  code field in the DOM and enabled', summarize(codeField)),
-      timingCells('  … and the next frame after it', summarize(codeFieldPainted)),
+      timingCells(
+        '  code field in the DOM and enabled',
+        pair((result) => result.codeField),
+      ),
+      timingCells(
+        '  … and the next frame after it',
+        pair((result) => result.codeFieldPainted),
+      ),
       { section: '3. JavaScript shipped' },
       bytesRow('  app, web (_expo/static/js/web/*.js)', appWeb),
       bytesRow('  plain wrapper, web', plainWeb),
@@ -434,7 +576,7 @@ async function main(): Promise<void> {
           String(memory.end.iframes - 1),
           `at start ${memory.start.iframes - 1}`,
         ),
-        timingCells('  "Submit" → site frame loaded, per cycle', summarize(memory.reopenMs)),
+        loopbackCells('  "Submit" → site frame loaded, per cycle', summarize(memory.reopenMs)),
       );
     } else {
       rows.push({

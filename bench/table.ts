@@ -1,9 +1,10 @@
 // One plain-text table: section rows span the table, the other rows fill every column.
 export type Row = { section: string } | { cells: string[] };
 
-export const COLUMNS = ['Measure', 'n', 'Value', 'p10–p90', 'min–max', 'Note'];
+// Each timing is measured under both network profiles, side by side; sizes fill the first.
+export const COLUMNS = ['Measure', 'n', 'loopback', 'p10–p90', 'mobile', 'p10–p90', 'Note'];
 // Numeric columns read best right-aligned.
-const RIGHT = new Set([1, 2, 3, 4]);
+const RIGHT = new Set([1, 2, 3, 4, 5]);
 
 export function renderTable(rows: readonly Row[]): string {
   const widths = COLUMNS.map((title) => title.length);
