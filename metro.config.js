@@ -1,4 +1,7 @@
 // Learn more https://docs.expo.dev/guides/customizing-metro
+const { createHash } = require('node:crypto');
+
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -17,5 +20,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const name = moduleName === LEGACY_CODECS ? '@exodus/bytes/encoding-lite.js' : moduleName;
   return (resolveRequest ?? context.resolveRequest)(context, name, platform);
 };
+
+// The app's config (its build settings: the database, the project) is inlined into expo-constants
+// as that module is transformed, and Metro's cache key does not cover it. Without this, a build
+// with other settings, or one running at the same time, could get another build's database.
+const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true });
+config.cacheVersion = createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
 
 module.exports = config;
