@@ -1,12 +1,16 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
+import { useLayoutEffect, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomePage } from './access/HomePage';
+import { readLaunch, type Launch } from './access/launch';
+import { unawaited } from './platform/log';
 import type { RootStackParamList } from './routes';
 import { blue, lightTheme } from './theme';
+import { connectDatabaseEarly } from './viewer/databaseClient';
 import { MyHomePage } from './viewer/MyHomePage';
 
 // What the system shows for the running app (its task and the browser tab).
@@ -14,22 +18,51 @@ const TASK_TITLE = 'App';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// A returning user's first screen: the viewer over the access-code screen, as after "Submit".
+const VIEWER_OVER_ACCESS: InitialState = {
+  index: 1,
+  routes: [{ name: 'HomePage' }, { name: 'MyHomePage' }],
+};
+
 export function MyApp() {
+  const [launch, setLaunch] = useState<Launch | null>(null);
+
+  // The store is read before the first screen is drawn, so that a returning user's first frame
+  // is the viewer; meanwhile the lookup's client loads and connects.
+  useLayoutEffect(() => {
+    let mounted = true;
+    unawaited(
+      readLaunch().then((read) => {
+        if (read.codeStored) connectDatabaseEarly();
+        if (mounted) setLaunch(read);
+      }),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  if (!launch) return null;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <NavigationContainer theme={lightTheme} documentTitle={{ formatter: () => TASK_TITLE }}>
+      <NavigationContainer
+        theme={lightTheme}
+        documentTitle={{ formatter: () => TASK_TITLE }}
+        initialState={launch.codeStored ? VIEWER_OVER_ACCESS : undefined}
+      >
         {/* Dark icons: the app is light whatever the phone is set to. */}
         <StatusBar style="dark" />
         <Stack.Navigator initialRouteName="HomePage">
           <Stack.Screen
             name="HomePage"
-            component={HomePage}
             options={{
               title: 'The Ondaro',
               headerStyle: { backgroundColor: blue.primary },
               headerTintColor: '#fff',
             }}
-          />
+          >
+            {(props) => <HomePage {...props} launch={launch} />}
+          </Stack.Screen>
           <Stack.Screen name="MyHomePage" component={MyHomePage} options={{ headerShown: false }} />
         </Stack.Navigator>
       </NavigationContainer>

@@ -1,9 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { BackHandler } from 'react-native';
+
 import { MyApp } from '../main';
 import { deferred } from '../testing/deferred';
 import { _MyHomePageState } from '../viewer/_MyHomePageState';
+import { _HomePageState } from './_HomePageState';
 
 jest.mock(
   '../platform/webView',
@@ -32,6 +35,23 @@ const viewers = () => screen.queryAllByText('Change access', { includeHiddenElem
 // The native stack draws its title bar natively; what it is told to show is its config's title.
 const titleBar = (title: string) => screen.UNSAFE_queryAllByProps({ title });
 
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+
+/** The system back button, as the app listens for it. */
+function systemBack(): { press(): void } {
+  const listeners: BackListener[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    listeners.push(listener);
+    return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+  });
+  return {
+    press: () =>
+      listeners.forEach((listener) =>
+        listener({ type: 'hardwareBackPress', timeStamp: Date.now() }),
+      ),
+  };
+}
+
 async function launch() {
   render(<MyApp />);
   await screen.findByPlaceholderText('Access Code');
@@ -48,11 +68,43 @@ describe('access-code screen', () => {
     expect(viewers()).toHaveLength(0);
   });
 
-  test('a stored code is filled in and the viewer opens by itself', async () => {
-    await AsyncStorage.setItem(STORED_KEY, JSON.stringify('abc'));
-    await launch();
-    expect(await screen.findByText('Change access')).toBeOnTheScreen();
-    expect(screen.getByDisplayValue('abc', { includeHiddenElements: true })).toBeTruthy();
+  describe('a stored code: the first screen drawn is the viewer, over the screen holding the code', () => {
+    let back: { press(): void };
+    beforeEach(() => {
+      back = systemBack();
+    });
+
+    test.each([
+      [
+        '"Change access"',
+        () => userEvent.press(screen.getByRole('button', { name: 'Change access' })),
+      ],
+      ['the system back', () => act(async () => back.press())],
+    ])('%s returns to the field with the code in it', async (_name, leaveViewer) => {
+      await AsyncStorage.setItem(STORED_KEY, JSON.stringify('abc'));
+      // What is on screen when the access-code screen first mounts: a push after a render of
+      // this screen alone would find no viewer yet.
+      const viewersAtMount: number[] = [];
+      const start = _HomePageState.prototype.start;
+      jest.spyOn(_HomePageState.prototype, 'start').mockImplementation(function (
+        this: _HomePageState,
+      ) {
+        viewersAtMount.push(viewers().length);
+        start.call(this);
+      });
+
+      render(<MyApp />);
+      expect(await screen.findByText('Change access')).toBeOnTheScreen();
+      await act(async () => {});
+      expect(viewersAtMount).toEqual([1]);
+      expect(screen.getByDisplayValue('abc', { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByPlaceholderText('Access Code')).toBeNull();
+
+      await leaveViewer();
+      await waitFor(() => expect(viewers()).toHaveLength(0));
+      expect(field().props.value).toBe('abc');
+      expect(viewersAtMount).toEqual([1]);
+    });
   });
 
   test('Submit with an empty field stores the empty text and opens the viewer', async () => {

@@ -6,10 +6,13 @@ import type { ScreenProps } from '../routes';
 import { RaisedButton } from '../platform/RaisedButton';
 import { palette } from '../theme';
 import { _HomePageState } from './_HomePageState';
+import type { Launch } from './launch';
 
-export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
+export function HomePage({ navigation, launch }: ScreenProps<'HomePage'> & { launch: Launch }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _HomePageState(() => navigation.push('MyHomePage'), redraw));
+  const [state] = useState(
+    () => new _HomePageState(launch, () => navigation.push('MyHomePage'), redraw),
+  );
   const code = useSyncExternalStore(state.codeText.subscribe, state.codeText.getSnapshot);
 
   useLayoutEffect(() => state.start(), [state]);

@@ -1,5 +1,6 @@
 import { unawaited } from '../platform/log';
-import { openCodeStore, readCode, writeCode, type CodeStore } from './codeStore';
+import { readCode, writeCode, type CodeStore } from './codeStore';
+import type { Launch } from './launch';
 import { TextModel } from './textModel';
 
 /** The access-code screen's data and operations; one per page, living as long as the page. */
@@ -9,10 +10,11 @@ export class _HomePageState {
   private started = false;
 
   constructor(
+    private readonly launch: Launch,
     private readonly openViewer: () => void,
     private readonly redraw: () => void,
   ) {
-    this.store = openCodeStore();
+    this.store = launch.store;
   }
 
   /** Runs once, when the page is first on screen. */
@@ -28,7 +30,8 @@ export class _HomePageState {
     const code = readCode(store);
     if (code === undefined) return;
     this.codeText.setText(code);
-    this.openViewer();
+    // At launch the app draws the viewer over this screen from the first frame.
+    if (!this.launch.codeStored) this.openViewer();
   }
 
   async saveCode(): Promise<void> {

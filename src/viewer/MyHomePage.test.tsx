@@ -28,7 +28,8 @@ afterEach(() => jest.restoreAllMocks());
 const press = (name: string) => userEvent.press(screen.getByRole('button', { name }));
 
 async function openViewer() {
-  await press('Submit');
+  // The app reads the store before it draws its first screen.
+  await userEvent.press(await screen.findByRole('button', { name: 'Submit' }));
   await screen.findByRole('button', { name: 'Change access' });
 }
 
@@ -59,7 +60,7 @@ describe('viewer', () => {
 
   test('with two viewers stacked, the buttons act on the upper one only', async () => {
     render(<MyApp />);
-    const submit = screen.getByRole('button', { name: 'Submit' });
+    const submit = await screen.findByRole('button', { name: 'Submit' });
     await userEvent.press(submit);
     await userEvent.press(submit);
     await waitFor(() => expect(fakeWebViews).toHaveLength(2));

@@ -12,6 +12,7 @@ import type {
   WebViewHandle,
 } from '../platform/webView';
 import { webViewCreated, webViewDestroyed } from './controller';
+import { loadDatabaseClient, type DatabaseClient as Firebase } from './databaseClient';
 import { decidePermission, grantHeld } from './permissionRule';
 import { parseSiteAddress, type SiteAddress } from './siteAddress';
 
@@ -42,12 +43,6 @@ export type ViewerCondition =
 // Conditions a later answer may replace; the others are the lookup's last word.
 const WAITING = new Set<ViewerCondition['kind']>(['starting', 'lookingUp', 'unreachable']);
 
-type Firebase = typeof import('../platform/firebase');
-
-// The database client is a bundle of its own, fetched when a viewer opens: the access-code
-// screen never waits for it.
-const loadFirebase = (): Promise<Firebase> => import('../platform/firebase');
-
 /** The viewer's data and operations; one per viewer page, living as long as the page. */
 export class _MyHomePageState {
   readonly store: Promise<CodeStore>;
@@ -63,7 +58,7 @@ export class _MyHomePageState {
   webView: WebViewHandle | null = null;
   private started = false;
   private closed = false;
-  /** The database client, loading from the moment the viewer opens; then the same, loaded. */
+  /** The database client, loading at the latest from the moment the viewer opens; then loaded. */
   private readonly firebase: Promise<Firebase>;
   private client: Firebase | null = null;
   /** What the viewer shows in place of the page, until the page shows. */
@@ -75,7 +70,7 @@ export class _MyHomePageState {
   constructor(private readonly redraw: () => void) {
     this.store = openCodeStore();
     preparePermissions();
-    this.firebase = loadFirebase().then((client) => (this.client = client));
+    this.firebase = loadDatabaseClient().then((client) => (this.client = client));
   }
 
   private become(condition: ViewerCondition): void {

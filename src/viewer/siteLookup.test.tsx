@@ -10,6 +10,7 @@ import type { BuildSettings } from '../platform/buildSettings';
 import * as firebase from '../platform/firebase';
 import {
   ensurePermission,
+  preparePermissions,
   requestPermission,
   type DevicePermission,
 } from '../platform/permissions';
@@ -303,6 +304,26 @@ describe('start-up', () => {
     expect(logLines).toEqual([]);
     await act(async () => answers.get('microphone')!.resolve('denied'));
     await waitFor(() => expect(webView.calls).toEqual([`load ${SITE}`]));
+  });
+
+  test("a returning user's database client connects as the app starts, before the viewer exists", async () => {
+    const connectEarly = jest.spyOn(firebase, 'connectEarly');
+    const webView = await launchWithCode('site');
+    await waitFor(() => expect(webView.calls).toEqual([`load ${SITE}`]));
+    // The viewer's constructor prepares the permissions; the connection was asked for before it.
+    const [firstConnect] = connectEarly.mock.invocationCallOrder;
+    const [viewerCreated] = jest.mocked(preparePermissions).mock.invocationCallOrder;
+    expect(firstConnect).toBeLessThan(viewerCreated!);
+  });
+
+  test('a first launch leaves the database client alone until "Submit"', async () => {
+    const connectEarly = jest.spyOn(firebase, 'connectEarly');
+    render(<MyApp />);
+    await userEvent.type(await screen.findByPlaceholderText('Access Code'), 'site');
+    expect(connectEarly).not.toHaveBeenCalled();
+    await userEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(fakeWebViews[0]?.calls).toEqual([`load ${SITE}`]));
+    expect(connectEarly).toHaveBeenCalled();
   });
 
   test('a permission request that fails ends the chain before the app and the read', async () => {

@@ -1,0 +1,20 @@
+import { openCodeStore, readCode, type CodeStore } from './codeStore';
+
+/** What the app knows before its first screen is drawn: whether a code is stored. */
+export type Launch = {
+  /** The store, opened once for the access-code screen too. */
+  readonly store: Promise<CodeStore>;
+  /** A returning user: the viewer is drawn over the access-code screen from the first frame. */
+  readonly codeStored: boolean;
+};
+
+export async function readLaunch(): Promise<Launch> {
+  const store = openCodeStore();
+  let codeStored = false;
+  try {
+    codeStored = readCode(await store) !== undefined;
+  } catch {
+    // A store that fails shows the access-code screen, whose own read then reports the error.
+  }
+  return { store, codeStored };
+}
