@@ -2,6 +2,8 @@ import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { addStartHints } from '../webStartHints';
+
 export const ROOT = path.resolve(__dirname, '../..');
 
 /** What a build for a local database server is configured with: a throwaway demo project. */
@@ -44,21 +46,23 @@ export function expoExport(
 }
 
 /**
- * Exports the web app into outDir with the given build settings; `signal` stops the build. The
- * settings are inlined as files are transformed, so each output folder gets a transform cache of
- * its own (Metro's sits in the temporary folder): builds with other settings may run meanwhile.
+ * Exports the web app into outDir with the given build settings, and its page's start hints;
+ * `signal` stops the build. The settings are inlined as files are transformed, so each output
+ * folder gets a transform cache of its own (Metro's sits in the temporary folder): builds with
+ * other settings may run meanwhile.
  */
-export function buildWebApp(
+export async function buildWebApp(
   outDir: string,
   env: Record<string, string>,
   signal?: AbortSignal,
 ): Promise<void> {
   const tmp = `${path.resolve(outDir)}.tmp`;
   mkdirSync(tmp, { recursive: true });
-  return expoExport(
+  await expoExport(
     ROOT,
     ['--platform', 'web', '--output-dir', outDir, '--clear'],
     { TMPDIR: tmp, ...env },
     signal,
   );
+  addStartHints(outDir, { ...process.env, ...env });
 }
