@@ -54,17 +54,21 @@ function progress(line: string): void {
   process.stderr.write(`[bench ${((wallNow() - began) / 1000).toFixed(1)}s] ${line}\n`);
 }
 
-type Pair = { loopback: Summary | null; mobile: Summary | null };
+/** A figure under each profile; undefined where the profile does not measure it. */
+type Pair = { loopback: Summary | null; mobile?: Summary | null };
 
 function countCell({ loopback, mobile }: Pair): string {
   const a = loopback?.n ?? 0;
+  if (mobile === undefined) return String(a);
   const b = mobile?.n ?? 0;
   return a === b ? String(a) : `${a}/${b}`;
 }
 
 function timingCells(label: string, pair: Pair, note = ''): Row {
-  const value = (summary: Summary | null) =>
-    summary ? [ms(summary.median), `${ms(summary.p10)}–${ms(summary.p90)}`] : ['–', ''];
+  const value = (summary: Summary | null | undefined) =>
+    summary
+      ? [ms(summary.median), `${ms(summary.p10)}–${ms(summary.p90)}`]
+      : [summary === undefined ? '' : '–', ''];
   return {
     cells: [
       label,
@@ -78,7 +82,7 @@ function timingCells(label: string, pair: Pair, note = ''): Row {
 
 /** One profile's figure, in the loopback column (a CPU profile, a size). */
 function loopbackCells(label: string, summary: Summary | null, note = ''): Row {
-  return timingCells(label, { loopback: summary, mobile: null }, note || (summary ? '' : '–'));
+  return timingCells(label, { loopback: summary }, note);
 }
 
 function valueCells(label: string, value: string, note = ''): Row {
