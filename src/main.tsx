@@ -2,7 +2,7 @@ import { NavigationContainer, type InitialState } from '@react-navigation/native
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useLayoutEffect, useState } from 'react';
+import { startTransition, useLayoutEffect, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomePage } from './access/HomePage';
@@ -28,13 +28,15 @@ export function MyApp() {
   const [launch, setLaunch] = useState<Launch | null>(null);
 
   // The store is read before the first screen is drawn, so that a returning user's first frame
-  // is the viewer; meanwhile the lookup's client loads and connects.
+  // is the viewer. The lookup's client starts to connect first, and the screens render in a
+  // transition: React then yields every few milliseconds, and the client's connection steps (a
+  // chain of timers) run in between instead of waiting for the whole render.
   useLayoutEffect(() => {
     let mounted = true;
     unawaited(
       readLaunch().then((read) => {
         if (read.codeStored) connectDatabaseEarly();
-        if (mounted) setLaunch(read);
+        if (mounted) startTransition(() => setLaunch(read));
       }),
     );
     return () => {
