@@ -259,7 +259,7 @@ describe('white space around a code', () => {
 
   test('typed into the field: the field and the store keep it, the lookup trims it', async () => {
     render(<MyApp />);
-    await userEvent.type(screen.getByLabelText('Access Code'), ' site ');
+    await userEvent.type(await screen.findByLabelText('Access Code'), ' site ');
     await userEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await screen.findByRole('button', { name: 'Change access' });
     const webView = fakeWebViews[0]!;
