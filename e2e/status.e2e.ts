@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { serveStatic } from '../tools/dev/staticServer';
 import { buildWebApp, ROOT } from '../tools/dev/webBuild';
+import { LOAD_FAILURE_REASONS } from '../modules/site-web-view/src/SiteWebView.types';
 import type { ViewerCondition } from '../src/viewer/_MyHomePageState';
 import { ARTIFACTS, button, codeField, eventually, siteFrame, startHarness } from './harness';
 import { statusGalleryHtml } from './statusGallery';
@@ -141,16 +142,8 @@ describe('the viewer says why no page shows', () => {
 
 describe('what only Android reaches, as the app renders it', () => {
   test('a page that failed to load, a dead renderer, a reload, any other failure', async () => {
-    const reasons = [
-      'offline',
-      'hostNotFound',
-      'timeout',
-      'insecureConnection',
-      'cleartextRefused',
-      'other',
-    ] as const;
     const conditions: [string, ViewerCondition][] = [
-      ...reasons.map((reason): [string, ViewerCondition] => [
+      ...LOAD_FAILURE_REASONS.map((reason): [string, ViewerCondition] => [
         `load-failed-${reason}`,
         { kind: 'loadFailed', reason },
       ]),

@@ -3,17 +3,18 @@ import { useLayoutEffect, useRef, type ComponentType, type Ref } from 'react';
 import type { NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 
 import { LiveHandle } from './handle';
-import type {
-  LoadFailureReason,
-  NativeDiagnosticEvent,
-  NativeLoadFailedEvent,
-  NativeLoadProgressEvent,
-  NativeLoadRedirectedEvent,
-  NativePageShownEvent,
-  NativePermissionRequestEvent,
-  NativeRenderProcessGoneEvent,
-  NativeSiteWebViewRef,
-  SiteWebViewProps,
+import {
+  LOAD_FAILURE_REASONS,
+  type LoadFailureReason,
+  type NativeDiagnosticEvent,
+  type NativeLoadFailedEvent,
+  type NativeLoadProgressEvent,
+  type NativeLoadRedirectedEvent,
+  type NativePageShownEvent,
+  type NativePermissionRequestEvent,
+  type NativeRenderProcessGoneEvent,
+  type NativeSiteWebViewRef,
+  type SiteWebViewProps,
 } from './SiteWebView.types';
 import { useLatest } from './useLatest';
 
@@ -34,17 +35,8 @@ const NativeSiteWebView: ComponentType<NativeProps> = requireNativeViewManager('
 // The native view refuses other schemes too; refusing here keeps the reason in the app's log.
 const WEB_ADDRESS = /^https?:/i;
 
-const REASONS: readonly LoadFailureReason[] = [
-  'offline',
-  'hostNotFound',
-  'timeout',
-  'insecureConnection',
-  'cleartextRefused',
-  'other',
-];
-
 function knownReason(reason: string): LoadFailureReason {
-  return REASONS.find((known) => known === reason) ?? 'other';
+  return LOAD_FAILURE_REASONS.find((known) => known === reason) ?? 'other';
 }
 
 /** An Android WebView that asks its owner about every permission request from web content. */

@@ -55,8 +55,15 @@ export type SiteWebViewProps = {
 };
 
 /** Why a main-frame load failed, in the terms a user can act on. */
-export type LoadFailureReason =
-  'offline' | 'hostNotFound' | 'timeout' | 'insecureConnection' | 'cleartextRefused' | 'other';
+export const LOAD_FAILURE_REASONS = [
+  'offline',
+  'hostNotFound',
+  'timeout',
+  'insecureConnection',
+  'cleartextRefused',
+  'other',
+] as const;
+export type LoadFailureReason = (typeof LOAD_FAILURE_REASONS)[number];
 
 export type LoadFailure = {
   reason: LoadFailureReason;
