@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { View } from 'react-native';
 
 import type {
@@ -67,7 +67,7 @@ export class FakeWebView implements WebViewHandle {
 export const fakeWebViews: FakeWebView[] = [];
 
 export function FakeSiteWebView(props: SiteWebViewProps) {
-  useEffect(() => {
+  useLayoutEffect(() => {
     const view = new FakeWebView(() => props);
     fakeWebViews.push(view);
     props.onCreated(view);
@@ -75,7 +75,7 @@ export function FakeSiteWebView(props: SiteWebViewProps) {
       view.isAlive = false;
       props.onDestroyed(view);
     };
-    // Created once per mount, like the real view.
+    // Created once per mount and told before the page starts, like the real view.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return <View testID="site-web-view" />;

@@ -3,7 +3,7 @@
 import { createServer, type Server, type Socket } from 'node:net';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, cleanup, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { deleteApp, getApps, setLogLevel } from 'firebase/app';
 
 import { startRtdbServer, type RtdbServer } from '../../tools/rtdb-server/server';
@@ -88,7 +88,11 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  // A fresh client each time, so that each test's database host is the one it asks.
+  // A fresh client each time, so that each test's database host is the one it asks. The
+  // viewer's steps go on after it is closed: let them settle first, or one of them makes the
+  // next test's app with this test's settings.
+  cleanup();
+  await new Promise((resolve) => setTimeout(resolve, 50));
   for (const app of getApps()) await deleteApp(app);
   jest.restoreAllMocks();
 });
