@@ -40,16 +40,15 @@ function open(port: number): Promise<Socket> {
   });
 }
 
-/** Sends text and waits until as much has come back; ms taken. */
-function roundTrip(socket: Socket, text: string): Promise<number> {
-  const sent = performance.now();
+/** Sends text and waits until as much has come back; ms taken since `since`. */
+function roundTrip(socket: Socket, text: string, since = performance.now()): Promise<number> {
   return new Promise((resolve) => {
     let got = '';
     const onData = (chunk: Buffer) => {
       got += chunk.toString();
       if (got.length < text.length) return;
       socket.off('data', onData);
-      resolve(performance.now() - sent);
+      resolve(performance.now() - since);
     };
     socket.on('data', onData);
     socket.write(text);
@@ -63,8 +62,10 @@ describe('delay proxy', () => {
     ['with the handshake', true, [4, 2]],
   ])('round trips cost twice the one-way time (%s)', async (_name, handshake, trips) => {
     await through(handshake, async (proxy) => {
+      // The handshake's round trip starts when the proxy takes the connection.
+      const connecting = performance.now();
       const socket = await open(proxy.port);
-      const first = await roundTrip(socket, 'one');
+      const first = await roundTrip(socket, 'one', connecting);
       const second = await roundTrip(socket, 'two');
       socket.destroy();
       expect(first).toBeGreaterThanOrEqual(trips[0]! * ONE_WAY - 1);
