@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Compiles the web view module's Kotlin with warnings as errors, against stubs of exactly the
 # Android, androidx and Expo classes it uses (no Android SDK can be installed here). The stubs'
-# Android signatures are checked against the platform's API files by
+# Android and androidx.core signatures are checked against their API files by
 # tools/kotlin-check/stubSignatures.test.ts. One kotlinc run: it is slow to start. The module's
 # plain-logic tests (src/test, each file a main() that exits 1 on a failure) compile in the same
 # run and then run on the JVM; Android classes they reach resolve to the stubs.

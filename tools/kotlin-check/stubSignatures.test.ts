@@ -1,15 +1,21 @@
-// The Kotlin compile check is only as good as its Android stubs: each stubbed class and member
-// must appear, with the same types and nullability, in the excerpt of the platform's API files.
+// The Kotlin compile check is only as good as its Android and androidx.core stubs: each stubbed
+// class and member must appear, with the same types and nullability, in the excerpt of the API
+// files it was copied from.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 const stubsDir = join(__dirname, '../../modules/site-web-view/android-stubs');
-const javaDir = join(stubsDir, 'java');
-const excerptPath = join(stubsDir, 'api/android-current.txt');
 
 // Kotlin reads nullness and deprecation; the API files' other annotations change nothing it sees.
 const KEPT_ANNOTATIONS = new Set(['@Nullable', '@NonNull', '@Deprecated']);
 const MODIFIERS = new Set(['public', 'protected', 'static', 'final', 'abstract', 'default']);
+const PRIMITIVES = new Set('void boolean byte char short int long float double'.split(' '));
+
+/**
+ * How an API file writes nullness: the platform's (format 2.0) with @NonNull/@Nullable, androidx's
+ * (format 4.0) Kotlin's way: `T` non-null, `T?` nullable, `T!` unknown.
+ */
+type Nullness = 'annotations' | 'kotlin';
 
 type ClassApi = { header: string; members: Set<string> };
 
@@ -89,7 +95,7 @@ function parseExcerpt(text: string): Map<string, ClassApi> {
 type StubClass = { fq: string; dotted: string; header: string; members: string[]; file: string };
 
 /** Reads the generated-style stubs: one declaration per line, nested classes indented. */
-function parseStub(file: string): StubClass[] {
+function parseStub(file: string, nulls: Nullness): StubClass[] {
   const lines = readFileSync(file, 'utf8').split('\n');
   const pkg = /^package ([\w.]+);/m.exec(lines.join('\n'))?.[1] ?? '';
   const stack: StubClass[] = [];
@@ -126,17 +132,44 @@ function parseStub(file: string): StubClass[] {
       .replace(/;$/, '');
     // Package-private constructors only keep javac from adding a public one.
     if (!/(^|\s)(public|protected) /.test(decl)) continue;
-    cls.members.push(toApiLine(decl, cls.dotted));
+    cls.members.push(toApiLine(decl, cls.dotted, nulls));
   }
   return found;
 }
 
-function toApiLine(decl: string, dotted: string): string {
+/** "@Nullable T" -> "T?", "@NonNull T" -> "T", "T" -> "T!"; primitives carry no mark. */
+function kotlinType(type: string): string {
+  const nullness = /@(NonNull|Nullable)\b/.exec(type)?.[1];
+  const bare = type.replace(/@\w+\s*/g, '').trim();
+  // Arrays and generics mark each part; no androidx stub needs them yet.
+  if (/[<[]/.test(bare)) throw new Error(`not converted to Kotlin nullness: ${type}`);
+  if (PRIMITIVES.has(bare)) return bare;
+  return bare + (nullness === 'NonNull' ? '' : nullness === 'Nullable' ? '?' : '!');
+}
+
+/** The part before a member's name: nullness annotations move onto its last word, the type. */
+function kotlinHead(head: string): string {
+  const words = head.trim().split(/\s+/).filter(Boolean);
+  const type = words.pop() ?? '';
+  if (MODIFIERS.has(type)) return head; // a constructor's
+  const isMark = (word: string) => word === '@NonNull' || word === '@Nullable';
+  const marks = words.filter(isMark);
+  const rest = words.filter((word) => !isMark(word));
+  return `${[...rest, kotlinType([...marks, type].join(' '))].join(' ')} `;
+}
+
+function toApiLine(decl: string, dotted: string, nulls: Nullness): string {
   const simple = dotted.split('.').pop() ?? dotted;
   const call = /^(.*?)(\w+)\((.*)\)( throws .*)?$/.exec(decl);
-  if (!call) return normalize(`field ${decl}`);
+  if (!call) {
+    if (nulls === 'annotations') return normalize(`field ${decl}`);
+    const [, head = '', name = '', value = ''] = /^(.*?\s)(\w+)(\s*=.*)?$/.exec(decl) ?? [];
+    return normalize(`field ${kotlinHead(head)}${name}${value}`);
+  }
   const [, head = '', name = '', params = '', throwsClause = ''] = call;
-  const types = splitTopLevel(params).map((p) => p.replace(/\s+\w+$/, ''));
+  const types = splitTopLevel(params)
+    .map((p) => p.replace(/\s+\w+$/, ''))
+    .map((type) => (nulls === 'kotlin' ? kotlinType(type) : type));
   const returnType = head
     .replace(/@\w+/g, '')
     .split(/\s+/)
@@ -144,7 +177,8 @@ function toApiLine(decl: string, dotted: string): string {
   const isCtor = name === simple && returnType.length === 0;
   const kind = isCtor ? 'ctor' : 'method';
   const shown = isCtor ? dotted : name;
-  return normalize(`${kind} ${head}${shown}(${types.join(', ')})${throwsClause}`);
+  const shownHead = nulls === 'kotlin' ? kotlinHead(head) : head;
+  return normalize(`${kind} ${shownHead}${shown}(${types.join(', ')})${throwsClause}`);
 }
 
 function javaFiles(dir: string): string[] {
@@ -154,11 +188,23 @@ function javaFiles(dir: string): string[] {
   });
 }
 
-const api = parseExcerpt(readFileSync(excerptPath, 'utf8'));
-const stubs = javaFiles(join(javaDir, 'android'))
-  .filter((file) => !readFileSync(file, 'utf8').includes('@interface'))
-  .flatMap(parseStub);
-const stubbed = new Map(stubs.map((cls) => [cls.fq, cls]));
+/** Each excerpt with the stubs that must match it; an excerpt says its format as the API file does. */
+const checked = [
+  { name: 'Android', excerpt: 'api/android-current.txt', stubs: 'java/android' },
+  { name: 'androidx.core', excerpt: 'api/androidx-core.txt', stubs: 'java/androidx/core' },
+].map(({ name, excerpt, stubs: dir }) => {
+  const text = readFileSync(join(stubsDir, excerpt), 'utf8');
+  const nulls: Nullness = /^\/\/ Signature format: 4\.0$/m.test(text) ? 'kotlin' : 'annotations';
+  const stubs = javaFiles(join(stubsDir, dir))
+    .filter((file) => !readFileSync(file, 'utf8').includes('@interface'))
+    .flatMap((file) => parseStub(file, nulls));
+  return {
+    name,
+    api: parseExcerpt(text),
+    stubs,
+    stubbed: new Map(stubs.map((cls) => [cls.fq, cls])),
+  };
+});
 
 /** "public class A extends B implements C D" -> its parts, to compare a stub's header with the API's. */
 function headerParts(header: string) {
@@ -181,7 +227,7 @@ function headerParts(header: string) {
   };
 }
 
-describe('Android stubs against the API excerpt', () => {
+describe.each(checked)('$name stubs against the API excerpt', ({ api, stubs, stubbed }) => {
   test.each(stubs.map((cls) => [cls.fq, cls] as const))('%s', (fq, cls) => {
     const expected = api.get(fq);
     if (!expected)
@@ -212,7 +258,9 @@ describe('Android stubs against the API excerpt', () => {
     });
     expect(unused).toEqual([]);
   });
+});
 
+describe('stub sources', () => {
   test('every stub says where its signatures come from', () => {
     const unsourced = javaFiles(stubsDir)
       .concat(
