@@ -1,4 +1,4 @@
-// Signatures from androidx annotation/annotation/api/current.txt (excerpt: api/androidx-current.txt).
+// Signatures from androidx annotation/annotation/api/current.txt.
 package androidx.annotation;
 
 import java.lang.annotation.ElementType;
