@@ -2,9 +2,10 @@ import { connect, createServer, type AddressInfo, type Server, type Socket } fro
 
 import { startDelayProxy, type DelayProxy } from './delayProxy';
 
-const ONE_WAY = 40;
-// Timers fire late, never early; this much late is still one delay, not two.
-const SLACK = 25;
+// Long enough that a busy test machine's late timers stay well inside one delay.
+const ONE_WAY = 100;
+// Timers fire late, never early; this much late is still short of one delay more.
+const SLACK = 80;
 
 let echo: Server;
 let echoPort: number;
