@@ -1,5 +1,4 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { addStartHints } from '../webStartHints';
@@ -47,22 +46,13 @@ export function expoExport(
 
 /**
  * Exports the web app into outDir with the given build settings, and its page's start hints;
- * `signal` stops the build. The settings are inlined as files are transformed, so each output
- * folder gets a transform cache of its own (Metro's sits in the temporary folder): builds with
- * other settings may run meanwhile.
+ * `signal` stops the build.
  */
 export async function buildWebApp(
   outDir: string,
   env: Record<string, string>,
   signal?: AbortSignal,
 ): Promise<void> {
-  const tmp = `${path.resolve(outDir)}.tmp`;
-  mkdirSync(tmp, { recursive: true });
-  await expoExport(
-    ROOT,
-    ['--platform', 'web', '--output-dir', outDir, '--clear'],
-    { TMPDIR: tmp, ...env },
-    signal,
-  );
+  await expoExport(ROOT, ['--platform', 'web', '--output-dir', outDir, '--clear'], env, signal);
   addStartHints(outDir, { ...process.env, ...env });
 }
