@@ -89,6 +89,23 @@ function valueCells(label: string, value: string, note = ''): Row {
   return { cells: [label, '', value, '', '', '', note] };
 }
 
+/** The three targets' rows, each baseline compared with the app. */
+function targetRows(timing: (name: string) => Pair): Row[] {
+  return [
+    timingCells('  app', timing('app')),
+    timingCells(
+      '  plain wrapper',
+      timing('plain wrapper'),
+      comparison(timing('app'), timing('plain wrapper'), 'plain'),
+    ),
+    timingCells(
+      '  bare page',
+      timing('bare page'),
+      comparison(timing('app'), timing('bare page'), 'bare'),
+    ),
+  ];
+}
+
 /** The app against a baseline: a ratio on loopback; on mobile the extra time in round trips. */
 function comparison(app: Pair, baseline: Pair, name: string): string {
   const parts: string[] = [];
@@ -471,31 +488,11 @@ async function main(): Promise<void> {
       {
         section: `1. Time to site, returning user: navigation start → site document request at its server (ms). mobile: every server behind a proxy, ${MOBILE_NETWORK.oneWayMs} ms each way (RT = ${ROUND_TRIP_MS} ms round trip; a new connection pays one RT more)`,
       },
-      timingCells('  app', cold('app')),
-      timingCells(
-        '  plain wrapper',
-        cold('plain wrapper'),
-        comparison(cold('app'), cold('plain wrapper'), 'plain'),
-      ),
-      timingCells(
-        '  bare page',
-        cold('bare page'),
-        comparison(cold('app'), cold('bare page'), 'bare'),
-      ),
+      ...targetRows(cold),
       {
         section: `   The same with warm caches: bundles cached and compiled by earlier launches in the same browser context (${WARM.warmUps} uncounted per context)`,
       },
-      timingCells('  app', warm('app')),
-      timingCells(
-        '  plain wrapper',
-        warm('plain wrapper'),
-        comparison(warm('app'), warm('plain wrapper'), 'plain'),
-      ),
-      timingCells(
-        '  bare page',
-        warm('bare page'),
-        comparison(warm('app'), warm('bare page'), 'bare'),
-      ),
+      ...targetRows(warm),
       {
         section: `   Where the app's time goes: ${INSTRUMENTED_LAUNCHES} instrumented cold launches, ms from navigation start, by median, in their order on mobile`,
       },
