@@ -1,0 +1,130 @@
+// Asks a site for its page as the web view would: GET, following redirects by hand so that each
+// hop is seen, within one time-out for the whole load.
+import { parseUrl } from '../../src/platform/url';
+import { errorMessage } from './findings';
+import { framingRefusal } from './framing';
+
+export type ProbeFailure = {
+  /** timeout, certificate, notFound (no such host), unreachable, redirects or other. */
+  kind: 'timeout' | 'certificate' | 'notFound' | 'unreachable' | 'redirects' | 'other';
+  detail: string;
+};
+
+export type SiteProbe = {
+  /** Every address asked for, the stored one first, the page's last. */
+  hops: string[];
+  /** The last answer's status, when there was one. */
+  status: number | null;
+  /** From the first request to the last answer's headers, or to the failure. */
+  ms: number;
+  /** The header that forbids framing, on the page's answer. */
+  framing: string | null;
+  failure: ProbeFailure | null;
+};
+
+// Chromium gives up after 20.
+const MAX_REDIRECTS = 20;
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+const NOT_FOUND = new Set(['ENOTFOUND', 'EAI_AGAIN']);
+const UNREACHABLE = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+  'UND_ERR_SOCKET',
+]);
+
+function causeCode(error: unknown): string | null {
+  const cause: unknown = error instanceof Error ? error.cause : undefined;
+  if (typeof cause === 'object' && cause !== null && 'code' in cause) {
+    return typeof cause.code === 'string' ? cause.code : null;
+  }
+  return null;
+}
+
+function failureOf(error: unknown, timedOut: boolean): ProbeFailure {
+  if (timedOut) return { kind: 'timeout', detail: 'no answer in time' };
+  const code = causeCode(error);
+  const cause = error instanceof Error ? error.cause : undefined;
+  const detail = code ?? errorMessage(cause ?? error);
+  if (code === null) return { kind: 'other', detail };
+  if (/CERT|SSL|TLS|SELF_SIGNED|UNABLE_TO_(GET|VERIFY)/.test(code)) {
+    return { kind: 'certificate', detail };
+  }
+  if (NOT_FOUND.has(code)) return { kind: 'notFound', detail };
+  if (UNREACHABLE.has(code)) return { kind: 'unreachable', detail };
+  return { kind: 'other', detail };
+}
+
+export async function probeSite(href: string, timeoutMs: number): Promise<SiteProbe> {
+  const hops = [href];
+  const started = performance.now();
+  const elapsed = () => Math.round(performance.now() - started);
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, timeoutMs);
+  try {
+    for (;;) {
+      const current = hops[hops.length - 1]!;
+      let response: Response;
+      try {
+        response = await fetch(current, {
+          redirect: 'manual',
+          signal: abort.signal,
+          headers: { Accept: 'text/html,*/*' },
+        });
+      } catch (error) {
+        return {
+          hops,
+          status: null,
+          ms: elapsed(),
+          framing: null,
+          failure: failureOf(error, timedOut),
+        };
+      }
+      // Only the headers matter; the page itself is not read.
+      await response.body?.cancel().catch(() => {});
+      const location = response.headers.get('location');
+      if (!REDIRECTS.has(response.status) || location === null) {
+        return {
+          hops,
+          status: response.status,
+          ms: elapsed(),
+          framing: framingRefusal(response.headers),
+          failure: null,
+        };
+      }
+      if (hops.length > MAX_REDIRECTS) {
+        const detail = `more than ${MAX_REDIRECTS} redirects`;
+        return {
+          hops,
+          status: response.status,
+          ms: elapsed(),
+          framing: null,
+          failure: { kind: 'redirects', detail },
+        };
+      }
+      let next: string;
+      try {
+        next = parseUrl(location, current).href;
+      } catch {
+        const detail = `redirect to an address that does not parse: ${JSON.stringify(location)}`;
+        return {
+          hops,
+          status: response.status,
+          ms: elapsed(),
+          framing: null,
+          failure: { kind: 'redirects', detail },
+        };
+      }
+      hops.push(next);
+    }
+  } finally {
+    clearTimeout(timer);
+  }
+}
