@@ -46,7 +46,17 @@ function checkKeyFile(file: string): void {
 }
 
 export async function adminDatabase(url: string, env: NodeJS.ProcessEnv): Promise<CodeDatabase> {
-  const emulated = Boolean(env.FIREBASE_DATABASE_EMULATOR_HOST);
+  let secure: boolean;
+  try {
+    secure = new URL(url).protocol === 'https:';
+  } catch {
+    throw new DatabaseError(
+      "--database needs the database's URL (https://<project>-default-rtdb.<region>.firebasedatabase.app)",
+    );
+  }
+  // As in the SDK: an emulator (or a plain http database, which only an emulator is) takes the
+  // administrator's token without a key.
+  const emulated = Boolean(env.FIREBASE_DATABASE_EMULATOR_HOST) || !secure;
   if (!emulated && !env.GOOGLE_APPLICATION_CREDENTIALS) {
     throw new DatabaseError(
       'Set GOOGLE_APPLICATION_CREDENTIALS to the file of a service account key of the project ' +

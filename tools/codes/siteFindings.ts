@@ -32,10 +32,14 @@ export function siteFindings(
   allowHttp: boolean,
 ): Finding[] {
   const findings: Finding[] = [];
-  // The stored address's own http finding comes from the code's check; these are later hops.
-  for (const hop of probe.hops.slice(1)) {
-    if (originOfText(hop)?.scheme === 'http') findings.push(httpFinding(hop, allowHttp));
-  }
+  // The stored address's own http finding comes from the code's check; this is a redirect from
+  // https down to plain http, which the web view refuses as it would the address itself.
+  probe.hops.forEach((hop, i) => {
+    const previous = i > 0 ? originOfText(probe.hops[i - 1]!) : null;
+    if (previous?.scheme === 'https' && originOfText(hop)?.scheme === 'http') {
+      findings.push(httpFinding(hop, allowHttp));
+    }
+  });
   if (probe.failure !== null) {
     findings.push({
       level: 'error',

@@ -1,7 +1,6 @@
 // Asks a site for its page as the web view would: GET, following redirects by hand so that each
 // hop is seen, within one time-out for the whole load.
 import { parseUrl } from '../../src/platform/url';
-import { errorMessage } from './findings';
 import { framingRefusal } from './framing';
 
 export type ProbeFailure = {
@@ -36,20 +35,22 @@ const UNREACHABLE = new Set([
   'UND_ERR_SOCKET',
 ]);
 
-function causeCode(error: unknown): string | null {
-  const cause: unknown = error instanceof Error ? error.cause : undefined;
-  if (typeof cause === 'object' && cause !== null && 'code' in cause) {
-    return typeof cause.code === 'string' ? cause.code : null;
-  }
-  return null;
+function field(value: unknown, name: string): unknown {
+  // Not instanceof: errors from fetch may come from another realm (a test's sandbox).
+  return typeof value === 'object' && value !== null
+    ? (value as Record<string, unknown>)[name]
+    : undefined;
 }
 
 function failureOf(error: unknown, timedOut: boolean): ProbeFailure {
   if (timedOut) return { kind: 'timeout', detail: 'no answer in time' };
-  const code = causeCode(error);
-  const cause = error instanceof Error ? error.cause : undefined;
-  const detail = code ?? errorMessage(cause ?? error);
-  if (code === null) return { kind: 'other', detail };
+  const cause = field(error, 'cause') ?? error;
+  const code = field(cause, 'code');
+  if (typeof code !== 'string') {
+    const message = field(cause, 'message');
+    return { kind: 'other', detail: typeof message === 'string' ? message : String(cause) };
+  }
+  const detail = code;
   if (/CERT|SSL|TLS|SELF_SIGNED|UNABLE_TO_(GET|VERIFY)/.test(code)) {
     return { kind: 'certificate', detail };
   }
