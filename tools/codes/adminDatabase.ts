@@ -1,8 +1,9 @@
 // A real project's database through Firebase's admin SDK, with a service account's key.
 import { readFileSync } from 'node:fs';
 
-import { errorMessage } from './findings';
 import { DatabaseError, sitesPath, type CodeDatabase } from './database';
+import { errorMessage } from './findings';
+import type { Env } from './options';
 
 // The SDK keeps retrying a connection that fails; an operator wants an answer.
 const OPERATION_TIMEOUT_MS = 60_000;
@@ -45,7 +46,7 @@ function checkKeyFile(file: string): void {
   }
 }
 
-export async function adminDatabase(url: string, env: NodeJS.ProcessEnv): Promise<CodeDatabase> {
+export async function adminDatabase(url: string, env: Env): Promise<CodeDatabase> {
   let secure: boolean;
   try {
     secure = new URL(url).protocol === 'https:';

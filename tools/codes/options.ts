@@ -18,6 +18,9 @@ Options:
   --timeout MS           each site's whole load, redirects included (default 10000)
   --concurrency N        sites checked side by side (default 8)`;
 
+/** The environment, as the tool reads it. */
+export type Env = Readonly<Record<string, string | undefined>>;
+
 export type Command = 'list' | 'check' | 'set' | 'remove';
 
 export type Options = {
@@ -59,7 +62,7 @@ function isCommand(text: string | undefined): text is Command {
   return text !== undefined && Object.hasOwn(ARITY, text);
 }
 
-export function parseOptions(argv: string[], env: NodeJS.ProcessEnv): Options {
+export function parseOptions(argv: string[], env: Env): Options {
   let parsed;
   try {
     parsed = parseArgs({

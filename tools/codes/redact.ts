@@ -2,6 +2,8 @@
 // through here, the SDK's included, since a parse error can quote the file it failed on.
 import { readFileSync } from 'node:fs';
 
+import type { Env } from './options';
+
 const REDACTED = '[redacted]';
 // Shorter strings of the key file (its type, the project id) are no secret and appear in
 // ordinary messages.
@@ -37,7 +39,7 @@ export function redactor(secrets: readonly string[]): Redact {
 }
 
 /** For the credentials that GOOGLE_APPLICATION_CREDENTIALS names, if any can be read. */
-export function credentialsRedactor(env: NodeJS.ProcessEnv): Redact {
+export function credentialsRedactor(env: Env): Redact {
   const file = env.GOOGLE_APPLICATION_CREDENTIALS;
   if (!file) return redactor([]);
   try {

@@ -9,14 +9,14 @@ import { codeKeyProblem, codeSegments } from './codeKey';
 import { codeEntries, entryAt } from './codeTree';
 import { DatabaseError, localDatabase, type CodeDatabase } from './database';
 import { errorMessage } from './findings';
-import { parseOptions, UsageError, USAGE, type Options } from './options';
+import { parseOptions, UsageError, USAGE, type Env, type Options } from './options';
 import { credentialsRedactor, redactor, type Redact } from './redact';
 import { checkJson, checkTable, describeValue, summary, table } from './report';
 
 export type Io = {
   out(text: string): void;
   err(text: string): void;
-  env: NodeJS.ProcessEnv;
+  env: Env;
 };
 
 /** The rules shipped with the app, which the local database enforces too. */
@@ -174,9 +174,11 @@ function urlSecrets(url: string | null): string[] {
   if (url === null) return [];
   try {
     const parsed = new URL(url);
-    return [parsed.username, parsed.password, ...parsed.searchParams.values()].filter(
-      (s) => s.length >= 4,
+    // ns names the database; anything else in the query may be a token.
+    const query = [...parsed.searchParams].flatMap(([name, value]) =>
+      name === 'ns' ? [] : [value],
     );
+    return [parsed.password, ...query].filter((secret) => secret.length >= 6);
   } catch {
     return [];
   }
