@@ -121,3 +121,21 @@ describe('check of named codes, for a release build', () => {
     expect(report?.verdict).toBe(verdict);
   });
 });
+
+test('sites are asked side by side, never more at once than the limit', async () => {
+  const slow = Object.fromEntries(
+    Array.from({ length: 6 }, (_, i) => [`slow${i}`, `${sites.url}slow`]),
+  );
+  const done: number[] = [];
+  const reports = await checkCodes(slow, [], {
+    canRead,
+    allowHttp: true,
+    timeoutMs: 30_000,
+    concurrency: 2,
+    onChecked: (_report, count, total) => done.push(count * 100 + total),
+  });
+  expect(reports.map((report) => report.code)).toEqual(Object.keys(slow));
+  expect(reports.every((report) => report.verdict === 'warning')).toBe(true);
+  expect(sites.slowPeak).toBe(2);
+  expect(done).toEqual([106, 206, 306, 406, 506, 606]);
+});

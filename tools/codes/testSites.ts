@@ -16,8 +16,13 @@ export type TestSites = {
   closedUrl: string;
   /** A site with a self-signed certificate, or null where openssl is missing. */
   httpsUrl: string | null;
+  /** The most requests for /slow the main site has held at once. */
+  readonly slowPeak: number;
   close(): Promise<void>;
 };
+
+// Long enough that requests sent together overlap on any machine.
+const SLOW_MS = 300;
 
 function listen(server: Server): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -70,8 +75,17 @@ function selfSignedCertificate(): { key: Buffer; cert: Buffer } | null {
 
 export async function startTestSites(): Promise<TestSites> {
   let otherUrl = '';
+  let slow = 0;
+  let slowPeak = 0;
   const main = createHttpServer((req, res) => {
     switch (req.url) {
+      case '/slow':
+        slowPeak = Math.max(slowPeak, ++slow);
+        setTimeout(() => {
+          slow--;
+          page(res);
+        }, SLOW_MS);
+        return;
       case '/same-origin-redirect':
         return res.writeHead(301, { Location: '/home' }).end();
       case '/other-origin-redirect':
@@ -111,6 +125,9 @@ export async function startTestSites(): Promise<TestSites> {
     otherUrl,
     closedUrl: `http://127.0.0.1:${closedPort}/`,
     httpsUrl: securePort === null ? null : `https://127.0.0.1:${securePort}/`,
+    get slowPeak() {
+      return slowPeak;
+    },
     close: async () => {
       await Promise.all([close(main), close(other), ...(secure ? [close(secure)] : [])]);
     },
