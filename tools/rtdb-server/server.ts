@@ -7,7 +7,8 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import { compileRules, type ReadCheck, type RulesConfig } from './rules';
 import {
-  assertValidKey,
+  assertValidPath,
+  InvalidPathError,
   isPrefix,
   joinPath,
   normalizeValue,
@@ -128,13 +129,40 @@ function namespaceOf(req: IncomingMessage, url: URL): string {
   return host.endsWith('.firebasedatabase.app') ? (host.split('.')[0] ?? '') : '';
 }
 
-/** The request's target as a URL, or null for one that does not parse (such as "//"). */
+/** The request's target as a URL, or null for one that does not parse. */
 export function parseTarget(target: string | undefined): URL | null {
+  const text = target ?? '/';
   try {
-    return new URL(target ?? '/', `http://${HOST}`);
+    // A target starting with "/" is a path, even "//a/b", which URL alone would read as host "a".
+    return text.startsWith('/') ? new URL(`http://${HOST}${text}`) : new URL(text);
   } catch {
     return null;
   }
+}
+
+// The real database's error bodies, spacing included.
+function errorBody(message: string): string {
+  return `{"error" : ${JSON.stringify(message)}}`;
+}
+
+// Any page may read what the rules allow, as on the real database; nothing here uses cookies.
+const CORS_HEADERS = { 'Access-Control-Allow-Origin': '*' };
+const HEADER_LIST = /^[A-Za-z0-9!#$%&'*+.^_`|~-]+(\s*,\s*[A-Za-z0-9!#$%&'*+.^_`|~-]+)*$/;
+
+// A browser asks first before a write, or a read with headers such as Authorization.
+function preflight(req: IncomingMessage, res: ServerResponse): void {
+  const asked = req.headers['access-control-request-headers'];
+  const headers: Record<string, string> = {
+    ...CORS_HEADERS,
+    'Access-Control-Allow-Methods': 'GET, HEAD, PUT, PATCH, DELETE, OPTIONS',
+    'Access-Control-Max-Age': '3600',
+    'Content-Length': '0',
+  };
+  if (typeof asked === 'string' && HEADER_LIST.test(asked.trim())) {
+    headers['Access-Control-Allow-Headers'] = asked.trim();
+  }
+  res.writeHead(204, headers);
+  res.end();
 }
 
 interface ConnectionHooks {
@@ -350,50 +378,61 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
   }
 
   function handleRest(req: IncomingMessage, res: ServerResponse): void {
-    const head = req.method === 'HEAD';
-    const reply = (status: number, value: unknown, pretty = false): void => {
-      const text = status === 204 ? '' : JSON.stringify(value, null, pretty ? 2 : undefined);
+    const method = req.method ?? 'GET';
+    const head = method === 'HEAD';
+    const send = (status: number, text: string, headers: Record<string, string> = {}): void => {
       res.writeHead(status, {
+        ...CORS_HEADERS,
         'Content-Type': 'application/json; charset=utf-8',
-        'Content-Length': Buffer.byteLength(text),
-        'Access-Control-Allow-Origin': '*',
+        'Content-Length': String(Buffer.byteLength(text)),
+        ...headers,
       });
       res.end(head ? undefined : text);
     };
+    const reply = (status: number, value: unknown, pretty = false): void =>
+      send(status, status === 204 ? '' : JSON.stringify(value, null, pretty ? 2 : undefined));
+    const fail = (status: number, message: string): void => send(status, errorBody(message));
+
     const url = parseTarget(req.url);
-    if (url === null) return reply(400, { error: 'Invalid request target' });
-    if (!url.pathname.endsWith('.json')) return reply(404, { error: 'Not found' });
-    const method = req.method ?? 'GET';
+    if (url === null) return fail(400, 'Invalid request target');
+    if (!url.pathname.endsWith('.json')) return fail(404, 'Not found');
+    if (method === 'OPTIONS') return preflight(req, res);
     if (method !== 'GET' && !head && !REST_WRITES.has(method)) {
-      return reply(405, { error: `Method ${method} is not supported` });
+      return fail(405, `Method ${method} is not supported`);
     }
     const print = url.searchParams.get('print');
     if (print !== null && print !== 'pretty' && print !== 'silent') {
-      return reply(400, { error: 'print must be pretty or silent' });
+      return fail(400, 'print must be pretty or silent');
     }
     const shallowParam = url.searchParams.get('shallow');
     if (shallowParam !== null && shallowParam !== 'true' && shallowParam !== 'false') {
-      return reply(400, { error: 'shallow must be true or false' });
+      return fail(400, 'shallow must be true or false');
     }
     if (QUERY_PARAMS.some((name) => url.searchParams.has(name))) {
-      return reply(400, { error: 'Queries are not supported by this local server' });
+      return fail(400, 'Queries are not supported by this local server');
     }
     let segments: string[];
     try {
       segments = splitPath(url.pathname.slice(0, -'.json'.length)).map(decodeURIComponent);
-      for (const segment of segments) assertValidKey(segment, url.pathname);
     } catch {
-      return reply(400, { error: 'Invalid path' });
+      return fail(400, 'Invalid path: Invalid escape in path');
+    }
+    try {
+      assertValidPath(segments, url.pathname);
+    } catch (error) {
+      if (!(error instanceof InvalidPathError)) throw error;
+      record('rest', null, 'invalid_path');
+      return fail(400, error.rest);
     }
     const path = joinPath(segments);
     if (REST_WRITES.has(method)) {
       // Clients never write here, as under rules whose every .write is false.
       record(`rest ${method}`, path, 'permission_denied');
-      return reply(401, { error: 'Permission denied' });
+      return fail(401, 'Permission denied');
     }
     const allowed = canRead(root, segments);
     record('rest', path, allowed ? 'ok' : 'permission_denied');
-    if (!allowed) return reply(401, { error: 'Permission denied' });
+    if (!allowed) return fail(401, 'Permission denied');
     if (print === 'silent') return reply(204, null);
     const node = readAt(root, segments);
     reply(200, shallowParam === 'true' ? shallow(node) : toRestJson(node), print === 'pretty');
@@ -482,7 +521,7 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
     requests,
     setValue(path, value) {
       const segments = splitPath(path);
-      for (const segment of segments) assertValidKey(segment, path);
+      assertValidPath(segments, path);
       root = writeAt(root, segments, normalizeValue(value, joinPath(segments)));
       notifyChanged(segments);
     },
