@@ -21,6 +21,11 @@ export type SiteProbe = {
   failure: ProbeFailure | null;
 };
 
+// Sites answer a web view's user agent as they answer the app; some refuse unknown clients.
+const WEB_VIEW_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 14; K; wv) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+  'Version/4.0 Chrome/140.0.0.0 Mobile Safari/537.36';
+
 // Chromium gives up after 20.
 const MAX_REDIRECTS = 20;
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
@@ -77,7 +82,7 @@ export async function probeSite(href: string, timeoutMs: number): Promise<SitePr
         response = await fetch(current, {
           redirect: 'manual',
           signal: abort.signal,
-          headers: { Accept: 'text/html,*/*' },
+          headers: { Accept: 'text/html,*/*', 'User-Agent': WEB_VIEW_USER_AGENT },
         });
       } catch (error) {
         return {
