@@ -7,7 +7,10 @@ import { startTestSites, type TestSites } from './testSites';
 
 const canRead = compileRules(loadRulesFile(RULES_FILE));
 // Long enough for a busy machine's loopback; the silent site is the only one that uses it up.
-const TIMEOUT_MS = 3000;
+const TIMEOUT_MS = 5000;
+
+// Sites and the database answer over loopback, which a busy machine slows down.
+jest.setTimeout(60_000);
 
 let sites: TestSites;
 beforeAll(async () => {

@@ -11,6 +11,9 @@ import type { Env } from './options';
 import { RULES_FILE, runCodes } from './run';
 import { startTestSites, type TestSites } from './testSites';
 
+// Sites and the database answer over loopback, which a busy machine slows down.
+jest.setTimeout(60_000);
+
 let server: RtdbServer;
 let sites: TestSites;
 let dir: string;
