@@ -1,5 +1,6 @@
 // The commands against the local database server under the shipped rules, as an operator runs
 // them: what they print, what they change, and their exit status.
+import { execFile } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -168,6 +169,22 @@ describe('the two ways in', () => {
     expect((await run(['remove', 'team/gamma', ...database()])).status).toBe(0);
     expect(server.getValue('/websiteLinks/team/gamma')).toBeNull();
   });
+});
+
+test('as a process: the table on stdout, progress on stderr, the exit status', async () => {
+  const tsx = path.join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
+  const result = await new Promise<Run>((resolve) => {
+    execFile(
+      tsx,
+      [path.join(__dirname, 'main.ts'), 'check', 'demo', 'team/beta', '--allow-http'],
+      { env: { ...process.env, DATABASE_PORT: String(server.port) } },
+      (error, out, err) => resolve({ status: error ? Number(error.code) : 0, out, err }),
+    );
+  });
+  expect(result.status).toBe(1);
+  expect(result.out).toMatch(/^demo +warning /m);
+  expect(result.out).toMatch(/^team\/beta +ERROR /m);
+  expect(result.err).toContain('[2/2]');
 });
 
 describe('errors', () => {
