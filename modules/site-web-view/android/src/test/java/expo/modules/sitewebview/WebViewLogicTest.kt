@@ -3,6 +3,7 @@ package expo.modules.sitewebview
 import com.sun.net.httpserver.HttpServer
 import java.io.IOException
 import java.net.InetSocketAddress
+import java.net.URISyntaxException
 import java.net.URL
 import kotlin.system.exitProcess
 
@@ -41,6 +42,29 @@ private fun linkRules() {
   }
   check("why a frame's tel: is blocked", blockedBecause("tel", false), "a frame may not open other apps")
   check("why file: is blocked", blockedBecause("file", true), "file: links are not supported")
+}
+
+/** What a page's link may do to the launch: each way it used to end the process is a row. */
+private fun linkLaunches() {
+  class Link(val data: String?)
+  val ok = { _: Link -> }
+  val cases = listOf(
+    // what the parse and the start do -> the outcome's kind
+    Triple("intent:#Intent;i.x=abc;end", { throw NumberFormatException("abc") }, ok) to "Malformed",
+    Triple("intent:#Intent;end (bad URI)", { throw URISyntaxException("x", "bad") }, ok) to "Malformed",
+    Triple("file: data", { Link("file") }, ok) to "FilesRefused",
+    Triple("CONTENT: data", { Link("CONTENT") }, ok) to "FilesRefused",
+    Triple("oversized extra", { Link("https") }, { _: Link -> throw RuntimeException("Failure from system") }) to "Failed",
+    Triple("protected app", { Link(null) }, { _: Link -> throw SecurityException("not exported") }) to "AppRefused",
+    Triple("tel:", { Link("tel") }, ok) to "Started",
+  )
+  for ((input, expected) in cases) {
+    val (what, parse, start) = input
+    var started = 0
+    val outcome = launchLink<Link>(parse, { it.data }, { started++; start(it) })
+    check("link launch: $what", outcome.javaClass.simpleName, expected)
+    check("link launch: $what starts once at most", started, if (expected == "FilesRefused" || expected == "Malformed") 0 else 1)
+  }
 }
 
 private fun loadFailures() {
@@ -154,6 +178,7 @@ private fun downloadRedirects() {
 
 fun main() {
   linkRules()
+  linkLaunches()
   loadFailures()
   loadRedirect()
   dataUrls()
