@@ -30,7 +30,14 @@ internal class NewWindowRedirect(
       return false
     }
     val transport = resultMsg?.obj as? WebView.WebViewTransport ?: return false
-    val helper = Helper(WebView(context))
+    val view = try {
+      WebView(context)
+    } catch (e: RuntimeException) {
+      // The WebView provider is being updated or missing: no pop-up, no crash.
+      diagnose("Pop-up blocked: no WebView could be made", e)
+      return false
+    }
+    val helper = Helper(view)
     helpers += helper
     transport.webView = helper.view
     resultMsg.sendToTarget()

@@ -18,6 +18,9 @@ import expo.modules.kotlin.views.ExpoView
 
 internal const val TAG = "SiteWebView"
 
+// The load failure reported while the system has no WebView to give.
+internal const val WEB_VIEW_UNAVAILABLE = "webViewUnavailable"
+
 /**
  * Hosts one WebView. The WebView itself may be replaced (after its renderer dies), this view and
  * the handle TypeScript holds on it stay the same.
@@ -59,11 +62,12 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
   private val chromeClient = SiteWebChromeClient(this, uploads, fullscreen, newWindows)
   private val webViewClient = SiteWebViewClient(this)
 
-  // Declared last: creating it wires up the helpers above.
-  private var webView: WebView = createWebView()
+  // Declared last: creating it wires up the helpers above. Null while the system has no WebView
+  // to give (its provider is being updated, or missing): loading then says so.
+  private var webView: WebView? = createWebView()
 
   init {
-    addView(webView, fillParent())
+    webView?.let { addView(it, fillParent()) }
     AppVisibility.add(this)
     connectivity.start()
   }
@@ -77,33 +81,30 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     }
     lostUrl = null
     reloadOnForeground = false
-    navigate(uri)
-    loadRedirect.appLoadStarted()
+    if (navigate(uri)) loadRedirect.appLoadStarted()
   }
 
   fun goBack() {
-    if (destroyed) return
-    if (webView.canGoBack()) {
+    val view = webView
+    if (destroyed || view == null) return
+    if (view.canGoBack()) {
       clearFailure()
       loadRedirect.stop()
-      webView.goBack()
+      view.goBack()
     }
   }
 
   fun reload() {
     if (destroyed) return
-    val current = webView.url
+    val current = webView?.url
     // A failed load is tried again, even where the engine's error page kept another address.
-    val target = failedUrl ?: current ?: lostUrl
+    val target = failedUrl ?: current ?: lostUrl ?: return
+    val view = liveWebView(target) ?: return
     clearFailure()
     loadRedirect.stop()
     lostUrl = null
     mainFrameTarget = target
-    if (current != null && current == target) {
-      webView.reload()
-    } else if (target != null) {
-      webView.loadUrl(target)
-    }
+    if (current == target) view.reload() else view.loadUrl(target)
   }
 
   fun answerPermissionRequest(requestId: Int, grant: Boolean, resources: List<String>) {
@@ -124,9 +125,12 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     uploads.cancel()
     uploads.deleteDeliveredPhotos()
     permissions.denyAll()
-    webView.stopLoading()
-    removeView(webView)
-    webView.destroy()
+    webView?.let {
+      it.stopLoading()
+      removeView(it)
+      it.destroy()
+    }
+    webView = null
   }
 
   override fun onAttachedToWindow() {
@@ -143,15 +147,17 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
 
   // Pauses media, timers and script, for every WebView of the process.
   override fun onAppBackground() {
-    if (destroyed) return
-    webView.onPause()
-    webView.pauseTimers()
+    val view = webView
+    if (destroyed || view == null) return
+    view.onPause()
+    view.pauseTimers()
   }
 
   override fun onAppForeground() {
-    if (destroyed) return
-    webView.onResume()
-    webView.resumeTimers()
+    val view = webView
+    if (destroyed || view == null) return
+    view.onResume()
+    view.resumeTimers()
     if (reloadOnForeground) {
       reloadOnForeground = false
       reload()
@@ -258,12 +264,15 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     removeView(dead)
     dead.destroy()
 
-    webView = createWebView()
-    addView(webView, fillParent())
-    // React Native does not lay out children it did not add; do it for the new WebView.
-    measureAndLayout()
+    val replacement = createWebView()
+    webView = replacement
+    if (replacement != null) {
+      addView(replacement, fillParent())
+      // React Native does not lay out children it did not add; do it for the new WebView.
+      measureAndLayout()
+    }
     if (!AppVisibility.inForeground) {
-      webView.onPause()
+      replacement?.onPause()
       // Killed to free memory while the app was away, not broken: back when the user returns.
       reloadOnForeground = !didCrash
     }
@@ -277,26 +286,40 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
 
   // endregion
 
-  private fun navigate(url: String) {
+  /** False when there is no WebView to load [url] in (the status then says so). */
+  private fun navigate(url: String): Boolean {
+    val view = liveWebView(url) ?: return false
     clearFailure()
     mainFrameTarget = url
-    webView.loadUrl(url)
+    view.loadUrl(url)
+    return true
   }
 
-  /** A window the user opened: its address loads here, or starts its app. */
+  /** The WebView, made now if the system had none to give before; null (and reported) if it still has none. */
+  private fun liveWebView(target: String): WebView? {
+    webView?.let { return it }
+    val view = createWebView()
+    if (view == null) {
+      failure = null
+      fail(WEB_VIEW_UNAVAILABLE, "The system's WebView is missing or being updated", target)
+      return null
+    }
+    webView = view
+    addView(view, fillParent())
+    measureAndLayout()
+    if (!AppVisibility.inForeground) view.onPause()
+    return view
+  }
+
+  /** A window the user opened: a web address loads here; nothing else leaves the pop-up. */
   private fun newWindowOpened(url: String) {
     if (destroyed) return
     val scheme = Uri.parse(url).scheme?.lowercase()
-    val decision = decideLink(scheme, isMainFrame = true, hasGesture = true)
-    when {
-      // Only a web address replaces the site: a pop-up's own blob: or data: document would stand
-      // where the site was, with no address anyone can see.
-      decision == LinkDecision.STAY && isWebScheme(scheme) -> {
-        loadRedirect.stop()
-        navigate(url)
-      }
-      decision == LinkDecision.OPEN_APP -> openApp(url)
-      else -> diagnose("Pop-up blocked: ${scheme ?: "no"} address")
+    if (leavesPopUp(scheme)) {
+      loadRedirect.stop()
+      navigate(url)
+    } else {
+      diagnose("Pop-up blocked: ${scheme ?: "no"} address")
     }
   }
 
@@ -316,7 +339,7 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     failure = reason
     failedUrl = url
     loadRedirect.stop()
-    webView.visibility = View.INVISIBLE
+    webView?.visibility = View.INVISIBLE
     onLoadFailed(LoadFailedEvent(reason, description))
     diagnose("Page failed to load ($reason): $description")
   }
@@ -324,7 +347,7 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
   private fun clearFailure() {
     failure = null
     failedUrl = null
-    webView.visibility = View.VISIBLE
+    webView?.visibility = View.VISIBLE
   }
 
   /** A network came up; a load that failed for want of one is tried again. */
@@ -350,11 +373,19 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     onDiagnostic(DiagnosticEvent(message))
   }
 
-  private fun createWebView(): WebView = WebView(context).also { view ->
+  private fun createWebView(): WebView? {
+    val view = try {
+      WebView(context)
+    } catch (e: RuntimeException) {
+      // AndroidRuntimeException while the provider is being updated, or none is installed.
+      diagnose("No WebView could be made: ${e.message ?: e.javaClass.simpleName}", e)
+      return null
+    }
     applySiteSettings(view)
     view.webViewClient = webViewClient
     view.webChromeClient = chromeClient
     view.setDownloadListener(downloads)
+    return view
   }
 
   private fun fillParent() =

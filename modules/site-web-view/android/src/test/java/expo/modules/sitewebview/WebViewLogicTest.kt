@@ -40,6 +40,9 @@ private fun linkRules() {
     val (scheme, mainFrame, tapped) = input
     check("link $scheme main=$mainFrame tapped=$tapped", decideLink(scheme, mainFrame, tapped), expected)
   }
+  val popUps = listOf("https" to true, "http" to true, "tel" to false, "intent" to false, "mailto" to false,
+    "blob" to false, "data" to false, "javascript" to false, null to false)
+  for ((scheme, leaves) in popUps) check("a pop-up's $scheme: address leaves it", leavesPopUp(scheme), leaves)
   check("why a frame's tel: is blocked", blockedBecause("tel", false), "a frame may not open other apps")
   check("why file: is blocked", blockedBecause("file", true), "file: links are not supported")
 }
