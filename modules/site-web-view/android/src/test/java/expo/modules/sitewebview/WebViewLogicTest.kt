@@ -70,6 +70,25 @@ private fun linkLaunches() {
   }
 }
 
+/** The view goes while the sign-in dialog is up: the request is canceled once, the dialog closes. */
+private fun signInClosing() {
+  // what happened before the view went -> requests canceled, dialogs closed
+  val cases = listOf(
+    "nothing" to (1 to 1),
+    "Sign in tapped" to (0 to 1),
+    "the view went twice" to (1 to 2),
+  )
+  for ((before, expected) in cases) {
+    var canceled = 0
+    var closed = 0
+    val request = PendingSignIn({ canceled++ }) { closed++ }
+    if (before == "Sign in tapped") request.settle()
+    request.abandon()
+    if (before == "the view went twice") request.abandon()
+    check("sign-in after $before: canceled, closed", canceled to closed, expected)
+  }
+}
+
 private fun loadFailures() {
   val cases = listOf(
     // error code, description, online -> reason
@@ -182,6 +201,7 @@ private fun downloadRedirects() {
 fun main() {
   linkRules()
   linkLaunches()
+  signInClosing()
   loadFailures()
   loadRedirect()
   dataUrls()
