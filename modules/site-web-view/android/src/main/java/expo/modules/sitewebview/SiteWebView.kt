@@ -42,8 +42,9 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
   private var lostUrl: String? = null
   // The system killed the renderer while the app was away: bring the page back on return.
   private var reloadOnForeground = false
-  // The main frame's address being loaded, to tell its certificate errors from a frame's.
-  private var mainFrameTarget: String? = null
+  // The main frame's address being loaded, to tell its certificate errors from a frame's. Also
+  // written from the engine's network thread.
+  @Volatile private var mainFrameTarget: String? = null
   // While set, the main frame's load failed: the view stays hidden, so the engine's error page
   // never shows and the app's status stands on a blank area.
   private var failure: String? = null
@@ -56,7 +57,7 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
   private val downloads = SiteDownloads(context.applicationContext, ::diagnose)
   private val externalApps = ExternalApps(appContext, ::diagnose)
   private val httpAuth = HttpAuthDialog(appContext, ::diagnose)
-  private val loadRedirect = LoadRedirect()
+  private val appLoad = AppLoad()
   private val connectivity = Connectivity(context.applicationContext, ::connectionAvailable)
   private val keyboard = KeyboardInset(this)
   private val chromeClient = SiteWebChromeClient(this, uploads, fullscreen, newWindows)
@@ -81,7 +82,7 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     }
     lostUrl = null
     reloadOnForeground = false
-    if (navigate(uri)) loadRedirect.appLoadStarted()
+    if (navigate(uri)) appLoad.started()
   }
 
   fun goBack() {
@@ -89,7 +90,7 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     if (destroyed || view == null) return
     if (view.canGoBack()) {
       clearFailure()
-      loadRedirect.stop()
+      appLoad.stop()
       view.goBack()
     }
   }
@@ -101,7 +102,7 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     val target = failedUrl ?: current ?: lostUrl ?: return
     val view = liveWebView(target) ?: return
     clearFailure()
-    loadRedirect.stop()
+    appLoad.stop()
     lostUrl = null
     mainFrameTarget = target
     if (current == target) view.reload() else view.loadUrl(target)
@@ -198,11 +199,20 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     if (destroyed || view !== webView) return true
     val url = request.url.toString()
     val scheme = request.url.scheme?.lowercase()
-    return when (decideLink(scheme, request.isForMainFrame, request.hasGesture())) {
+    val decision = decideLink(scheme, request.isForMainFrame, request.hasGesture())
+    // API 24+.
+    if (request.isForMainFrame && request.isRedirect && decision != LinkDecision.STAY &&
+      appLoad.endedWithoutPage()
+    ) {
+      // The site's own address leads out of the web: no page will ever show.
+      val reason = if (scheme in APP_SCHEMES) "otherApp" else "other"
+      fail(reason, "The site's address leads to a ${scheme ?: "no"}: address", url)
+      return true
+    }
+    return when (decision) {
       LinkDecision.STAY -> {
         if (request.isForMainFrame) {
-          // API 24+.
-          loadRedirect.mainFrameRequest(request.isRedirect)
+          appLoad.mainFrameRequest(request.isRedirect)
           mainFrameTarget = url
         }
         false
@@ -218,16 +228,33 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     }
   }
 
+  /** Any thread: the main frame is about to request [url] (a form post, a step back, a redirect's end). */
+  fun mainFrameRequestSent(view: WebView, url: String) {
+    if (view === webView) mainFrameTarget = url
+  }
+
   fun pageStarted(view: WebView, url: String?) {
     if (destroyed || view !== webView) return
     // The engine's error page for the failed address keeps the view hidden; any other page ends it.
     if (failure != null && url != failedUrl) clearFailure()
+    if (appLoad.pageStarted() && url != null) onLoadRedirected(LoadRedirectedEvent(url))
   }
 
-  fun pageCommitted(view: WebView, url: String?) {
+  /** Also called for a main-frame load that never made a page: an empty answer (204) ends so. */
+  fun pageFinished(view: WebView, url: String?) {
+    if (destroyed || view !== webView || url == null || url != mainFrameTarget) return
+    if (appLoad.endedWithoutPage()) fail("noContent", "The site's address answered with no page", url)
+  }
+
+  fun pageCommitted(view: WebView) {
     if (destroyed || view !== webView || failure != null) return
-    if (loadRedirect.committed() && url != null) onLoadRedirected(LoadRedirectedEvent(url))
     onPageShown(emptyMap())
+  }
+
+  /** The download itself goes ahead either way. */
+  fun downloadStarted(view: WebView, url: String?) {
+    if (destroyed || view !== webView || url == null) return
+    if (appLoad.endedWithoutPage()) fail("download", "The site's address answered with a download", url)
   }
 
   fun mainFrameFailed(view: WebView, url: String, errorCode: Int, description: String) {
@@ -260,7 +287,7 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     lostUrl = dead.url ?: failedUrl ?: lostUrl
     failure = null
     failedUrl = null
-    loadRedirect.stop()
+    appLoad.stop()
     removeView(dead)
     dead.destroy()
 
@@ -316,7 +343,7 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     if (destroyed) return
     val scheme = Uri.parse(url).scheme?.lowercase()
     if (leavesPopUp(scheme)) {
-      loadRedirect.stop()
+      appLoad.stop()
       navigate(url)
     } else {
       diagnose("Pop-up blocked: ${scheme ?: "no"} address")
@@ -328,7 +355,7 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     // Not from inside the navigation callback that asked.
     mainHandler.post {
       if (!destroyed) {
-        loadRedirect.stop()
+        appLoad.stop()
         navigate(fallback)
       }
     }
@@ -338,7 +365,7 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     if (failure != null) return
     failure = reason
     failedUrl = url
-    loadRedirect.stop()
+    appLoad.stop()
     webView?.visibility = View.INVISIBLE
     onLoadFailed(LoadFailedEvent(reason, description))
     diagnose("Page failed to load ($reason): $description")
@@ -384,7 +411,10 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     applySiteSettings(view)
     view.webViewClient = webViewClient
     view.webChromeClient = chromeClient
-    view.setDownloadListener(downloads)
+    view.setDownloadListener { url, userAgent, contentDisposition, mimeType, length ->
+      downloadStarted(view, url)
+      downloads.onDownloadStart(url, userAgent, contentDisposition, mimeType, length)
+    }
     return view
   }
 

@@ -113,28 +113,44 @@ private fun loadFailures() {
   check("an aborted load is no failure", isAbort("net::ERR_ABORTED"), true)
 }
 
-private fun loadRedirect() {
-  val redirect = LoadRedirect()
-  check("no app load, nothing to report", redirect.committed(), false)
-
-  redirect.appLoadStarted()
-  redirect.mainFrameRequest(isRedirect = true)
-  redirect.mainFrameRequest(isRedirect = true)
-  check("a redirected app load is reported", redirect.committed(), true)
-  check("and only once", redirect.committed(), false)
-
-  redirect.appLoadStarted()
-  check("a load that was not redirected is not", redirect.committed(), false)
-
-  redirect.appLoadStarted()
-  redirect.mainFrameRequest(isRedirect = true)
-  redirect.mainFrameRequest(isRedirect = false) // the page navigated before anything committed
-  check("a navigation in between is not a redirect of the app's load", redirect.committed(), false)
-
-  redirect.appLoadStarted()
-  redirect.mainFrameRequest(isRedirect = true)
-  redirect.stop() // the load failed
-  check("a failed load reports nothing", redirect.committed(), false)
+/**
+ * The app's own load, event by event as the engine reports them. "redirect" is a main-frame request
+ * marked as a redirect, "navigate" one that is not, "started" the main frame's page starting
+ * (onPageStarted, before its scripts run), "ended" the load ending with no page (a download, a
+ * 204, another app). Each event's answer is written where the code answers: true at "started" is
+ * the redirect reported, true at "ended" the load reported as failed.
+ */
+private fun appLoad() {
+  val cases = listOf(
+    // events -> what each "started" / "ended" answered
+    "redirect redirect started" to listOf(true),
+    "started" to listOf(false),
+    // told as the redirect's page starts, so the page's first camera request meets the new origin
+    "redirect started started" to listOf(true, false),
+    // a form post the first page submits before its first paint, answered with a 303
+    "started redirect started" to listOf(false, false),
+    "redirect navigate started" to listOf(false),
+    "redirect ended" to listOf(true),
+    "ended ended" to listOf(true, false),
+    "started ended" to listOf(false, false),
+    "stop redirect started" to listOf(false),
+  )
+  for ((events, expected) in cases) {
+    val load = AppLoad()
+    load.started()
+    val answers = mutableListOf<Boolean>()
+    for (event in events.split(' ')) {
+      when (event) {
+        "redirect" -> load.mainFrameRequest(isRedirect = true)
+        "navigate" -> load.mainFrameRequest(isRedirect = false)
+        "started" -> answers += load.pageStarted()
+        "ended" -> answers += load.endedWithoutPage()
+        "stop" -> load.stop()
+      }
+    }
+    check("app load: $events", answers, expected)
+  }
+  check("no app load, nothing to report", AppLoad().pageStarted(), false)
 }
 
 private fun dataUrls() {
@@ -203,7 +219,7 @@ fun main() {
   linkLaunches()
   signInClosing()
   loadFailures()
-  loadRedirect()
+  appLoad()
   dataUrls()
   downloadRedirects()
   if (failures > 0) exitProcess(1)
