@@ -162,9 +162,13 @@ private fun dataUrls() {
   check("media type", utf8.mimeType, "text/html")
 }
 
-/** Two host names for one local server: 127.0.0.1 and localhost are different cookie hosts. */
-private fun downloadRedirects() {
+/**
+ * Two host names for one local server: 127.0.0.1 and localhost are different cookie hosts. The
+ * file's address is single-use, as signed links often are: a second fetch gets 410.
+ */
+private fun downloadFetch() {
   val seen = mutableListOf<String>()
+  var fileFetches = 0
   val server = HttpServer.create(InetSocketAddress("127.0.0.1", 0), 0)
   val port = server.address.port
   server.createContext("/") { exchange ->
@@ -178,8 +182,19 @@ private fun downloadRedirects() {
       "/escape" -> "file:///etc/passwd"
       else -> null
     }
-    if (location != null) exchange.responseHeaders.add("Location", location)
-    exchange.sendResponseHeaders(if (location != null) 302 else 200, -1)
+    when {
+      location != null -> {
+        exchange.responseHeaders.add("Location", location)
+        exchange.sendResponseHeaders(302, -1)
+      }
+      path == "/file.bin" && fileFetches++ == 0 -> {
+        val body = "the file".toByteArray()
+        exchange.responseHeaders.add("Content-Type", "application/pdf")
+        exchange.sendResponseHeaders(200, body.size.toLong())
+        exchange.responseBody.write(body)
+      }
+      else -> exchange.sendResponseHeaders(410, -1)
+    }
     exchange.close()
   }
   server.start()
@@ -187,11 +202,13 @@ private fun downloadRedirects() {
     val jar = mapOf("127.0.0.1" to "session=secret", "localhost" to "cdn=1")
     val cookiesFor = { url: String -> jar[URL(url).host] }
 
-    val target = resolveDownload("http://127.0.0.1:$port/start", "UA", cookiesFor)
-    check("the download's last hop", target.url, "http://localhost:$port/file.bin")
-    check("cookies for the last hop", target.cookie, "cdn=1")
+    var saved: Pair<String, String>? = null
+    fetchDownload("http://127.0.0.1:$port/start", "UA", cookiesFor) { fetched, body ->
+      saved = fetched.url to String(body.readBytes(), Charsets.UTF_8)
+    }
+    check("the file, from its last hop", saved, "http://localhost:$port/file.bin" to "the file")
     check(
-      "each hop carried its own host's cookies only",
+      "each hop fetched once, with its own host's cookies only",
       seen,
       listOf(
         "127.0.0.1 /start session=secret",
@@ -200,14 +217,16 @@ private fun downloadRedirects() {
       ),
     )
 
-    for (path in listOf("/loop", "/escape")) {
+    // A spent link, a loop, a redirect out of the web: refused, nothing saved.
+    for (path in listOf("/file.bin", "/loop", "/escape")) {
+      var written = false
       val error = try {
-        resolveDownload("http://127.0.0.1:$port$path", null, cookiesFor)
+        fetchDownload("http://localhost:$port$path", null, cookiesFor) { _, _ -> written = true }
         null
       } catch (e: IOException) {
         e.message
       }
-      check("$path is refused", error != null, true)
+      check("$path is refused", error != null && !written, true)
     }
   } finally {
     server.stop(0)
@@ -221,7 +240,7 @@ fun main() {
   loadFailures()
   appLoad()
   dataUrls()
-  downloadRedirects()
+  downloadFetch()
   if (failures > 0) exitProcess(1)
   println("web view logic: all cases pass")
 }
