@@ -146,10 +146,11 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
 
   // region The activity's lifecycle (UI thread)
 
-  // Pauses media, timers and script, for every WebView of the process.
+  // Pauses media, timers and script, for every WebView of the process. Not while the file picker or
+  // the camera the page asked for is up: the user is still in the page's flow.
   override fun onAppBackground() {
     val view = webView
-    if (destroyed || view == null) return
+    if (destroyed || view == null || uploads.isOpen) return
     view.onPause()
     view.pauseTimers()
   }

@@ -36,6 +36,10 @@ internal class UploadChooser(
   // Photos handed to the page: it reads them when the form is sent, so they stay until the view goes.
   private val deliveredPhotos = mutableListOf<File>()
 
+  /** The picker (or the camera) this chooser started is on screen. */
+  val isOpen: Boolean
+    get() = waiting === this
+
   /** Always takes ownership of [filePathCallback]; the return value is for onShowFileChooser. */
   fun show(
     filePathCallback: ValueCallback<Array<Uri>>,

@@ -89,6 +89,29 @@ private fun signInClosing() {
   }
 }
 
+/** Lifecycle events of the app's activities -> when the app comes and goes (pauses are not events). */
+private fun appForeground() {
+  val cases = listOf(
+    // the activity was started before anyone counted: its stop is the app going away
+    "stop start" to "away back",
+    "start stop" to "back away",
+    // a second activity of the app starts before the first stops: the app never leaves
+    "start start stop stop" to "back away",
+    "stop start start stop" to "away back",
+  )
+  for ((events, expected) in cases) {
+    val activities = StartedActivities()
+    val changes = events.split(' ').mapNotNull { event ->
+      when {
+        event == "start" && activities.started() -> "back"
+        event == "stop" && activities.stopped() -> "away"
+        else -> null
+      }
+    }
+    check("app foreground: $events", changes.joinToString(" "), expected)
+  }
+}
+
 private fun loadFailures() {
   val cases = listOf(
     // error code, description, online -> reason
@@ -237,6 +260,7 @@ fun main() {
   linkRules()
   linkLaunches()
   signInClosing()
+  appForeground()
   loadFailures()
   appLoad()
   dataUrls()
