@@ -73,6 +73,8 @@ internal class UploadChooser(
 
   /** Answers null (nothing chosen) if a chooser is open. */
   fun cancel() {
+    // The camera may still be open and write the photo after this: delete it again on its result.
+    if (isOpen) photoFile?.let { abandonedPhotos += it }
     deletePhoto()
     finish(null)
   }
@@ -194,6 +196,9 @@ internal class UploadChooser(
     /** The chooser whose picker activity is on screen; results are routed back to it. */
     private var waiting: UploadChooser? = null
 
+    /** Photos of choosers canceled while the camera was open, deleted when the camera is done. */
+    private val abandonedPhotos = mutableListOf<File>()
+
     /** Photos left over from an earlier process, which no page can still be reading. */
     fun deleteLeftoverPhotos(context: Context) {
       // Not one a chooser of this process has just made.
@@ -215,6 +220,10 @@ internal class UploadChooser(
       if (Looper.myLooper() != Looper.getMainLooper()) {
         Handler(Looper.getMainLooper()).post { onActivityResult(requestCode, resultCode, data) }
         return
+      }
+      if (abandonedPhotos.isNotEmpty()) {
+        deleteInBackground(abandonedPhotos.toList())
+        abandonedPhotos.clear()
       }
       val chooser = waiting ?: return
       waiting = null
