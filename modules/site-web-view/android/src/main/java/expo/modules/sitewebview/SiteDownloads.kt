@@ -7,7 +7,8 @@ import android.webkit.URLUtil
 
 /**
  * Saves what the page offers as a download into Downloads. http(s) is fetched here, once, each
- * host getting only its own cookies; data: URLs are decoded here.
+ * host getting only its own cookies; data: URLs are decoded here (blob: ones need the page, see
+ * BlobDownloads).
  */
 internal class SiteDownloads(
   // The application context: a download may outlive the view.
@@ -30,7 +31,6 @@ internal class SiteDownloads(
       when (url.substringBefore(':').lowercase()) {
         "http", "https" -> fetch(url, userAgent, contentDisposition, mimetype)
         "data" -> saveDataUrl(url, contentDisposition, mimetype)
-        "blob" -> diagnose("Download failed: blob: URLs are not supported ($url)", null)
         else -> diagnose("Download failed: unsupported URL (${shorten(url)})", null)
       }
     } catch (e: Exception) {

@@ -49,12 +49,15 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
   // never shows and the app's status stands on a blank area.
   private var failure: String? = null
   private var failedUrl: String? = null
+  // The site's origin: the address the app loaded, or where the app's load was redirected.
+  private var siteOrigin: String? = null
 
   private val permissions = PendingPermissionRequests(::diagnose)
   private val uploads = UploadChooser(context.applicationContext, appContext, ::diagnose)
   private val fullscreen = FullscreenVideo(appContext, ::diagnose)
   private val newWindows = NewWindowRedirect(context, ::newWindowOpened, ::diagnose)
   private val downloads = SiteDownloads(context.applicationContext, ::diagnose)
+  private val blobDownloads = BlobDownloads(context.applicationContext, ::diagnose)
   private val externalApps = ExternalApps(appContext, ::diagnose)
   private val httpAuth = HttpAuthDialog(appContext, ::diagnose)
   private val appLoad = AppLoad()
@@ -82,6 +85,7 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     }
     lostUrl = null
     reloadOnForeground = false
+    siteOrigin = webOrigin(uri)
     if (navigate(uri)) appLoad.started()
   }
 
@@ -238,7 +242,10 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     if (destroyed || view !== webView) return
     // The engine's error page for the failed address keeps the view hidden; any other page ends it.
     if (failure != null && url != failedUrl) clearFailure()
-    if (appLoad.pageStarted() && url != null) onLoadRedirected(LoadRedirectedEvent(url))
+    if (appLoad.pageStarted() && url != null) {
+      siteOrigin = webOrigin(url)
+      onLoadRedirected(LoadRedirectedEvent(url))
+    }
   }
 
   /** Also called for a main-frame load that never made a page: an empty answer (204) ends so. */
@@ -414,7 +421,11 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     view.webChromeClient = chromeClient
     view.setDownloadListener { url, userAgent, contentDisposition, mimeType, length ->
       downloadStarted(view, url)
-      downloads.onDownloadStart(url, userAgent, contentDisposition, mimeType, length)
+      if (url != null && url.startsWith("blob:", ignoreCase = true)) {
+        blobDownloads.save(view, url, siteOrigin) { !destroyed && it === webView }
+      } else {
+        downloads.onDownloadStart(url, userAgent, contentDisposition, mimeType, length)
+      }
     }
     return view
   }

@@ -112,6 +112,52 @@ private fun appForeground() {
   }
 }
 
+/** Whose blob a download is: only the site's own origin gets the channel's page end. */
+private fun blobChannel() {
+  val site = "https://site.example"
+  val origins = listOf(
+    // blob: URL -> may use the channel
+    "blob:https://site.example/4f1c" to true,
+    "blob:HTTPS://SITE.EXAMPLE:443/4f1c" to true,
+    "blob:https://site.example:8443/4f1c" to false,
+    "blob:http://site.example/4f1c" to false,
+    "blob:https://site.example.evil.example/4f1c" to false,
+    "blob:https://evil.example/4f1c" to false,
+    "blob:null/4f1c" to false,
+    "blob:file:///4f1c" to false,
+    "https://site.example/4f1c" to false,
+  )
+  for ((url, allowed) in origins) check("blob channel for $url", blobOrigin(url) == site, allowed)
+  check("the site's origin from its address", webOrigin("HTTPS://Site.Example:443/start?x=1"), site)
+
+  val decode = { text: String -> java.util.Base64.getDecoder().decode(text) }
+  val limit = 6
+  val cases = listOf(
+    // messages from the page -> outcome (file name/type/text, or the failure)
+    listOf("meta:6\ntext/csv\nreport.csv", "data:YWJj", "data:ZGVm", "end") to "report.csv text/csv abcdef",
+    listOf("meta:7\ntext/csv\nbig.csv") to "failed: big.csv is 0.0 MB, over the 0.0 MB limit for files a page makes",
+    listOf("meta:3\n\n", "data:YWJjZGVm") to "failed: more bytes than the page announced",
+    listOf("meta:6\n\n", "data:YWJj", "end") to "failed: the page sent 3 of 6 bytes",
+    listOf("fail:NotFoundError") to "failed: the page could not read the file: NotFoundError",
+    listOf("data:YWJj") to "failed: unexpected message from the page",
+  )
+  for ((messages, expected) in cases) {
+    val receiver = BlobReceiver(limit, decode)
+    var outcome = "nothing"
+    for (message in messages) {
+      when (val step = receiver.receive(message)) {
+        BlobStep.More -> Unit
+        is BlobStep.Done -> outcome = "${step.file.name} ${step.file.mimeType} ${String(step.file.bytes)}"
+        is BlobStep.Failed -> outcome = "failed: ${step.reason}"
+      }
+    }
+    check("blob messages ${messages.first()}", outcome, expected)
+  }
+  for ((name, expected) in listOf("../../etc/x.pdf" to "x.pdf", ".hidden" to "hidden", "a\u0000b.txt" to "ab.txt", " " to null)) {
+    check("file name from $name", safeFileName(name), expected)
+  }
+}
+
 private fun loadFailures() {
   val cases = listOf(
     // error code, description, online -> reason
@@ -261,6 +307,7 @@ fun main() {
   linkLaunches()
   signInClosing()
   appForeground()
+  blobChannel()
   loadFailures()
   appLoad()
   dataUrls()
