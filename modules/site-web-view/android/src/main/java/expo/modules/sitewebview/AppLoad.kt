@@ -11,6 +11,10 @@ internal class AppLoad {
   private var pending = false
   private var redirected = false
 
+  /** Started, and no page has started yet. */
+  val isPending: Boolean
+    get() = pending
+
   fun started() {
     pending = true
     redirected = false

@@ -49,6 +49,8 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
   // never shows and the app's status stands on a blank area.
   private var failure: String? = null
   private var failedUrl: String? = null
+  // The failed load was the app's own (loadUri), so trying it again is too.
+  private var failedAppLoad = false
   // The site's origin: the address the app loaded, or where the app's load was redirected.
   private var siteOrigin: String? = null
 
@@ -86,7 +88,7 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     lostUrl = null
     reloadOnForeground = false
     siteOrigin = webOrigin(uri)
-    if (navigate(uri)) appLoad.started()
+    if (navigate(uri, ofAppLoad = true)) appLoad.started()
   }
 
   fun goBack() {
@@ -104,12 +106,15 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     val current = webView?.url
     // A failed load is tried again, even where the engine's error page kept another address.
     val target = failedUrl ?: current ?: lostUrl ?: return
-    val view = liveWebView(target) ?: return
+    // The app's own load tried again is watched as the first one was (redirects, no page).
+    val retryingAppLoad = failure != null && failedAppLoad
+    val view = liveWebView(target, retryingAppLoad) ?: return
     clearFailure()
     appLoad.stop()
     lostUrl = null
     mainFrameTarget = target
     if (current == target) view.reload() else view.loadUrl(target)
+    if (retryingAppLoad) appLoad.started()
   }
 
   fun answerPermissionRequest(requestId: Int, grant: Boolean, resources: List<String>) {
@@ -211,7 +216,7 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     ) {
       // The site's own address leads out of the web: no page will ever show.
       val reason = if (scheme in APP_SCHEMES) "otherApp" else "other"
-      fail(reason, "The site's address leads to a ${scheme ?: "no"}: address", url)
+      fail(reason, "The site's address leads to a ${scheme ?: "no"}: address", url, ofAppLoad = true)
       return true
     }
     return when (decision) {
@@ -251,7 +256,7 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
   /** Also called for a main-frame load that never made a page: an empty answer (204) ends so. */
   fun pageFinished(view: WebView, url: String?) {
     if (destroyed || view !== webView || url == null || url != mainFrameTarget) return
-    if (appLoad.endedWithoutPage()) fail("noContent", "The site's address answered with no page", url)
+    if (appLoad.endedWithoutPage()) fail("noContent", "The site's address answered with no page", url, ofAppLoad = true)
   }
 
   fun pageCommitted(view: WebView) {
@@ -262,7 +267,7 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
   /** The download itself goes ahead either way. */
   fun downloadStarted(view: WebView, url: String?) {
     if (destroyed || view !== webView || url == null) return
-    if (appLoad.endedWithoutPage()) fail("download", "The site's address answered with a download", url)
+    if (appLoad.endedWithoutPage()) fail("download", "The site's address answered with a download", url, ofAppLoad = true)
   }
 
   fun mainFrameFailed(view: WebView, url: String, errorCode: Int, description: String) {
@@ -322,8 +327,8 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
   // endregion
 
   /** False when there is no WebView to load [url] in (the status then says so). */
-  private fun navigate(url: String): Boolean {
-    val view = liveWebView(url) ?: return false
+  private fun navigate(url: String, ofAppLoad: Boolean = false): Boolean {
+    val view = liveWebView(url, ofAppLoad) ?: return false
     clearFailure()
     mainFrameTarget = url
     view.loadUrl(url)
@@ -331,12 +336,12 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
   }
 
   /** The WebView, made now if the system had none to give before; null (and reported) if it still has none. */
-  private fun liveWebView(target: String): WebView? {
+  private fun liveWebView(target: String, ofAppLoad: Boolean): WebView? {
     webView?.let { return it }
     val view = createWebView()
     if (view == null) {
       failure = null
-      fail(WEB_VIEW_UNAVAILABLE, "The system's WebView is missing or being updated", target)
+      fail(WEB_VIEW_UNAVAILABLE, "The system's WebView is missing or being updated", target, ofAppLoad)
       return null
     }
     webView = view
@@ -369,10 +374,11 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     }
   }
 
-  private fun fail(reason: String, description: String, url: String) {
+  private fun fail(reason: String, description: String, url: String, ofAppLoad: Boolean = appLoad.isPending) {
     if (failure != null) return
     failure = reason
     failedUrl = url
+    failedAppLoad = ofAppLoad
     appLoad.stop()
     webView?.visibility = View.INVISIBLE
     onLoadFailed(LoadFailedEvent(reason, description))
