@@ -17,7 +17,7 @@ import java.util.UUID
  * back over a message channel. The channel's page end is posted to the site's own origin only:
  * the engine delivers it to the main frame only while its document has that origin, so no frame,
  * no other site, and no page the site navigated away to holds it. Nothing is left in the page
- * once the file is read. UI thread only.
+ * once the file is read, or a minute later if the channel never came. UI thread only.
  */
 internal class BlobDownloads(
   // The application context: the file is written after the view may have gone.
@@ -196,5 +196,7 @@ private fun readerScript(token: String, url: String): String = """
     }).catch(function (error) { port.postMessage('fail:' + error); });
   }
   window.addEventListener('message', onMessage, true);
+  // A channel that never came (the page moved on): nothing stays behind.
+  setTimeout(function () { window.removeEventListener('message', onMessage, true); }, 60000);
 })();
 """.trimIndent()
