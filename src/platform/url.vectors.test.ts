@@ -1,5 +1,5 @@
 // The web-platform-tests URL and IDNA vectors, which browser engines run their parsers against,
-// run through the parser the Android build uses. CI keeps them in ../shared beside the clone.
+// run through the parser the Android build uses. They are in testdata/url/, with their license.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -14,7 +14,7 @@ import {
   type UrlVector,
 } from '../testing/urlVectors';
 
-const VECTORS = path.resolve(__dirname, '../../../shared/vectors/url');
+const VECTORS = path.resolve(__dirname, '../../testdata/url');
 const load = <T>(name: string): T[] =>
   entries<T>(JSON.parse(readFileSync(path.join(VECTORS, name), 'utf8')) as (T | string)[]);
 

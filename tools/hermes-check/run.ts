@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '../..');
-const vectors = path.resolve(root, '../shared/vectors/url');
+const vectors = path.join(root, 'testdata', 'url');
 const hermes = require.resolve('hermes-engine-cli/linux64-bin/hermes', { paths: [root] });
 
 const work = mkdtempSync(path.join(tmpdir(), 'hermes-check-'));
