@@ -8,11 +8,13 @@ import {
   HOST_FILES,
   hostVectorProblem,
   NOT_APPLICABLE,
+  runVectors,
   urlVectorProblem,
   vectorKey,
   type HostVector,
   type UrlVector,
 } from '../testing/urlVectors';
+import { parseUrl } from './url';
 
 const VECTORS = path.resolve(__dirname, '../../testdata/url');
 const load = <T>(name: string): T[] =>
@@ -61,4 +63,25 @@ describe.each(HOST_FILES)('%s', (file) => {
       if (key.startsWith(`${file} `)) expect(inputs).toContain(key);
     }
   });
+});
+
+// What the Hermes run reports, on a small set: a listed entry that fails still counts as listed;
+// one that holds, or that its file lacks, is stale; an entry that does not hold is a problem.
+test('the run of every file counts its entries and finds stale listings', () => {
+  const [empty, newer, ...absent] = [...NOT_APPLICABLE.keys()];
+  const input = (key = '') => JSON.parse(key.slice('IdnaTestV2.json '.length)) as string;
+  // A listed host given the output the parser gives it: it holds.
+  const holds = { input: input(newer), output: parseUrl(`https://${input(newer)}/x`).hostname };
+  const run = runVectors({
+    'urltestdata.json': ['comment', { input: 'https://a.example/', href: 'https://b.example/' }],
+    'toascii.json': [{ input: 'a.example', output: 'a.example' }],
+    'IdnaTestV2.json': [{ input: input(empty), output: null }, holds],
+  });
+  expect(run.ran).toEqual({ 'urltestdata.json': 1, 'toascii.json': 1, 'IdnaTestV2.json': 2 });
+  expect(run.problems).toEqual(['urltestdata.json "https://a.example/": href https://a.example/']);
+  expect(run.listedFailing).toBe(1);
+  expect(run.stale).toEqual([
+    `${newer}: listed, but holds`,
+    ...absent.map((key) => `${key}: listed, but not in its file`),
+  ]);
 });
