@@ -5,6 +5,7 @@ import path from 'node:path';
 import { loadRulesFile, type RulesConfig } from '../rtdb-server/rules';
 import { startRtdbServer, type RtdbServer } from '../rtdb-server/server';
 import { startDemoSite, type DemoSite } from './demoSite';
+import { checkOutDir } from './outDir';
 import { serveStatic } from './staticServer';
 import { buildWebApp, localBuildEnv, ROOT } from './webBuild';
 
@@ -90,6 +91,8 @@ function portError(error: unknown, options: StackOptions): unknown {
  * the app's address answers 503 until the build has written index.html.
  */
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  // A folder the build may not empty is refused before any server starts.
+  const outDir = checkOutDir(options.outDir ?? 'dist', ROOT);
   const closers: (() => Promise<void>)[] = [];
   const closeAll = () => Promise.all(closers.map((close) => close())).then(() => {});
   try {
@@ -106,7 +109,6 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     let stoppedData: unknown = null;
     // The database running now: a new one after startDatabase().
     closers.push(() => database.close());
-    const outDir = options.outDir ?? path.join(ROOT, 'dist');
     const app = await serveStatic(outDir, options.appPort ?? 0);
     closers.push(app.close);
     options.signal?.throwIfAborted();

@@ -1,11 +1,12 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { BUILD_MARKER, checkOutDir } from './outDir';
 import { startStack } from './stack';
 import { ROOT } from './webBuild';
 
@@ -52,6 +53,27 @@ describe('npm start', () => {
     20000,
   );
 
+  test('OUT_DIR at a folder with a file in it stops before anything starts, and the file stays', async () => {
+    const outDir = mkdtempSync(path.join(tmpdir(), 'start-out-'));
+    try {
+      writeFileSync(path.join(outDir, 'keep.txt'), 'not a build');
+      const child = spawn(TSX, [path.join(__dirname, 'start.ts')], {
+        cwd: ROOT,
+        env: { ...process.env, APP_PORT: '0', DATABASE_PORT: '0', SITE_PORT: '0', OUT_DIR: outDir },
+      });
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      const [code] = await once(child, 'exit');
+      expect(code).toBe(1);
+      expect(out).toContain(`Refusing to build into ${outDir}: it is not empty`);
+      expect(out).not.toContain('Building');
+      expect(readFileSync(path.join(outDir, 'keep.txt'), 'utf8')).toBe('not a build');
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  }, 20000);
+
   test('stopping during the build ends the build and closes every port', async () => {
     const outDir = mkdtempSync(path.join(tmpdir(), 'stack-'));
     const stopping = new AbortController();
@@ -74,6 +96,9 @@ describe('npm start', () => {
       expect(await building).toBe(503);
       expect(ports).toHaveLength(4);
       for (const port of ports) expect(await refused(port)).toBe(true);
+      // What the stopped build left is marked as its own: the next one may replace it.
+      expect(() => checkOutDir(outDir, ROOT)).not.toThrow();
+      expect(existsSync(path.join(outDir, BUILD_MARKER))).toBe(true);
     } finally {
       rmSync(outDir, { recursive: true, force: true });
     }
