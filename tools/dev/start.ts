@@ -55,7 +55,7 @@ async function main() {
       signal: stopping.signal,
       onBuildStart: ({ appUrl }) =>
         console.log(
-          `Building the web app for the local database (10 to 25 seconds) for ${appUrl}…`,
+          `Building the web app for the local database (the first time 10 to 30 s) for ${appUrl}…`,
         ),
     });
   } catch (error) {

@@ -61,8 +61,10 @@ export async function buildWebApp(
   signal?: AbortSignal,
 ): Promise<void> {
   const folder = checkOutDir(outDir, ROOT);
+  // Metro's cache stays between builds: its key covers the app's config (metro.config.js), so a
+  // build with other settings never gets another's transformed files.
   try {
-    await expoExport(ROOT, ['--platform', 'web', '--output-dir', folder, '--clear'], env, signal);
+    await expoExport(ROOT, ['--platform', 'web', '--output-dir', folder], env, signal);
   } finally {
     // Also after a failed or stopped build: what it left is ours, and the next build may replace it.
     markOutDir(folder);
