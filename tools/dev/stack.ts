@@ -6,6 +6,7 @@ import { loadRulesFile, type RulesConfig } from '../rtdb-server/rules';
 import { startRtdbServer, type RtdbServer } from '../rtdb-server/server';
 import { startDemoSite, type DemoSite } from './demoSite';
 import { checkOutDir } from './outDir';
+import { codesIn } from './seedFile';
 import { serveStatic } from './staticServer';
 import { buildWebApp, localBuildEnv, ROOT } from './webBuild';
 
@@ -15,6 +16,8 @@ export type StackOptions = {
   sitePort?: number;
   otherSitePort?: number;
   outDir?: string;
+  /** The database's content in place of the demo codes; the codes are then those it holds. */
+  seed?: unknown;
   /** Called as each request to the demo site arrives, with its path. */
   onSiteRequest?: (path: string) => void;
   /** Aborting it stops the build and closes what has started. */
@@ -44,7 +47,7 @@ export type Stack = {
   stopDatabase(): Promise<void>;
   /** Starts it again on the same port, with the data it had when it stopped. */
   startDatabase(rules?: RulesConfig): Promise<void>;
-  /** Demo codes and the addresses they open. */
+  /** The codes the database holds and the addresses they open (by default the demo codes). */
   codes: Record<string, string>;
   close(): Promise<void>;
 };
@@ -100,10 +103,10 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       onRequest: options.onSiteRequest,
     });
     closers.push(site.close);
-    const codes = demoCodes(site);
+    const codes = options.seed === undefined ? demoCodes(site) : codesIn(options.seed);
     let database = await startRtdbServer({
       port: options.databasePort ?? 0,
-      seed: seedFor(codes),
+      seed: options.seed ?? seedFor(codes),
       rules: loadRulesFile(RULES_FILE),
     });
     let stoppedData: unknown = null;
