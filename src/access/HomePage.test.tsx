@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-lib
 import { BackHandler } from 'react-native';
 
 import { MyApp } from '../main';
+import '../testing/databaseClientPreloaded';
 import { deferred } from '../testing/deferred';
 import { _MyHomePageState } from '../viewer/_MyHomePageState';
 import { _HomePageState } from './_HomePageState';

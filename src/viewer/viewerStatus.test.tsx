@@ -8,6 +8,7 @@ import { deleteApp, getApps, setLogLevel } from 'firebase/app';
 
 import { startRtdbServer, type RtdbServer } from '../../tools/rtdb-server/server';
 import { MyApp } from '../main';
+import '../testing/databaseClientPreloaded';
 import type { BuildSettings } from '../platform/buildSettings';
 import { requestPermission } from '../platform/permissions';
 import type { LoadFailureReason } from '../platform/webView';
