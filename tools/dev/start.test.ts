@@ -163,7 +163,7 @@ describe('npm start', () => {
     async (signal) => {
       const outDir = mkdtempSync(path.join(tmpdir(), 'start-'));
       const env = { ...process.env, APP_PORT: '0', DATABASE_PORT: '0', SITE_PORT: '0' };
-      // As a process manager runs it: npm, then the shell npm starts, then tsx, then node.
+      // As a process manager runs it: npm, then the shell npm starts, then node.
       // In a process group of its own, so that whatever is left can be ended by the group's id.
       const npm = spawn('npm', ['start'], {
         cwd: ROOT,
