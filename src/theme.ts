@@ -1,9 +1,14 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
-// Material blue: the app has one light theme, used whatever the system's setting.
+// Material blue: the app has one light theme, used whatever the system's setting. White text
+// on the title bar's blue reaches 3:1 only, enough for large bold text alone; buttons, whose
+// labels are small, sit on the family's darker shades.
 export const blue = {
   lightest: '#E3F2FD',
   primary: '#2196F3',
+  /** Under white button labels: 5.75:1. */
+  dark: '#1565C0',
+  /** A pressed button: 8.6:1. */
   darkest: '#0D47A1',
 } as const;
 
@@ -18,7 +23,12 @@ export const lightTheme: Theme = {
 export const palette = {
   // Behind the site and the toolbar.
   surface: '#FFFFFF',
+  onBlue: '#FFFFFF',
+  // On the page's grey (#F2F2F2): text 14.4:1, hint 5.5:1, outline 4.1:1.
   fieldText: '#212121',
-  fieldHint: '#757575',
-  fieldOutline: '#9E9E9E',
+  fieldHint: '#616161',
+  fieldOutline: '#757575',
 } as const;
+
+/** The title bar's title: large and bold, the size at which white on the blue is enough. */
+export const titleText = { fontSize: 20, fontWeight: '700' } as const;

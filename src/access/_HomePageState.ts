@@ -8,6 +8,7 @@ export class _HomePageState {
   readonly store: Promise<CodeStore>;
   readonly codeText = new TextModel();
   private started = false;
+  private away = false;
 
   constructor(
     private readonly launch: Launch,
@@ -32,6 +33,18 @@ export class _HomePageState {
     this.codeText.setText(code);
     // At launch the app draws the viewer over this screen from the first frame.
     if (!this.launch.codeStored) this.openViewer();
+  }
+
+  /** The viewer has opened over this screen. */
+  left(): void {
+    this.away = true;
+  }
+
+  /** This screen is back in front; true when it had been left, so focus belongs here again. */
+  returned(): boolean {
+    const back = this.away;
+    this.away = false;
+    return back;
   }
 
   async saveCode(): Promise<void> {
