@@ -50,20 +50,19 @@ export function RaisedButton({ title, onPress, style }: Props) {
   };
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
-    >
-      <View
-        style={styles.room}
-        onLayout={(event) => setRoom(event.nativeEvent.layout.width)}
-        testID="button-label-room"
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={onPress}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
       >
-        <Text style={[styles.label, scale < 1 && { fontSize: LABEL_SIZE * scale }]}>{title}</Text>
-      </View>
-      {/* Each word at the label's own size, out of sight and out of the screen reader's way. */}
+        <View style={styles.room} onLayout={(event) => setRoom(event.nativeEvent.layout.width)}>
+          <Text style={[styles.label, scale < 1 && { fontSize: LABEL_SIZE * scale }]}>{title}</Text>
+        </View>
+      </Pressable>
+      {/* Each word at the label's own size, out of sight, out of the screen reader's way, and
+          outside the button, whose text is its label alone. */}
       <View
         style={styles.measure}
         pointerEvents="none"
@@ -78,7 +77,7 @@ export function RaisedButton({ title, onPress, style }: Props) {
           ))}
         </View>
       </View>
-    </Pressable>
+    </>
   );
 }
 
