@@ -8,7 +8,8 @@ export class _HomePageState {
   readonly store: Promise<CodeStore>;
   readonly codeText = new TextModel();
   private started = false;
-  private away = false;
+  /** Another screen is over this one: at launch, the viewer is for a returning user. */
+  private away: boolean;
 
   constructor(
     private readonly launch: Launch,
@@ -16,6 +17,7 @@ export class _HomePageState {
     private readonly redraw: () => void,
   ) {
     this.store = launch.store;
+    this.away = launch.codeStored;
   }
 
   /** Runs once, when the page is first on screen. */

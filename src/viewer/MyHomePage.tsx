@@ -35,7 +35,7 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
       <View style={styles.webViewArea}>
-        <View ref={pageRef} style={styles.webView}>
+        <View ref={pageRef} style={styles.webView} testID="viewer-page">
           <SiteWebView
             style={styles.webView}
             onCreated={(handle) => state.webViewCreated(handle)}

@@ -5,6 +5,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { deleteApp, getApps, setLogLevel } from 'firebase/app';
+import { AccessibilityInfo } from 'react-native';
 
 import { startRtdbServer, type RtdbServer } from '../../tools/rtdb-server/server';
 import { MyApp } from '../main';
@@ -290,6 +291,29 @@ describe('the viewer says why it shows no page', () => {
     await userEvent.press(screen.getByRole('button', { name: 'Change access' }));
     await screen.findByRole('button', { name: 'Submit' });
   });
+});
+
+test('the screen reader is sent to the message, to the field on return, and to the page', async () => {
+  const sent = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+  const focusedOn = () =>
+    sent.mock.calls.map(([view, event]) => {
+      const props = (view as unknown as { props: Record<string, unknown> }).props;
+      return `${event} ${String(props.testID ?? props['aria-label'])}`;
+    });
+  await launchWithCode('nothing');
+  await shows(/no site for the code/);
+  expect(focusedOn()).toEqual(['focus viewer-status']);
+
+  await userEvent.press(screen.getByRole('button', { name: 'Change access' }));
+  await waitFor(() => expect(focusedOn()).toEqual(['focus viewer-status', 'focus Access Code']));
+
+  await userEvent.clear(screen.getByLabelText('Access Code'));
+  await userEvent.type(screen.getByLabelText('Access Code'), 'site');
+  await userEvent.press(screen.getByRole('button', { name: 'Submit' }));
+  const webView = await waitFor(() => fakeWebViews.find((view) => view.isAlive)!);
+  await waitFor(() => expect(webView.calls).toEqual([`load ${SITE}`]));
+  act(() => webView.pageShown());
+  expect(focusedOn().at(-1)).toBe('focus viewer-page');
 });
 
 describe('white space around a code', () => {
