@@ -66,7 +66,9 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
 }
 
 function ToolbarButton({ title, onPress }: { title: string; onPress: () => void }) {
-  return <RaisedButton title={title} onPress={onPress} style={styles.toolbarButton} />;
+  return (
+    <RaisedButton title={title} onPress={onPress} style={styles.toolbarButton} widthFromContainer />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -294,7 +294,9 @@ describe('the viewer says why it shows no page', () => {
 });
 
 test('the screen reader is sent to the message, to the field on return, and to the page', async () => {
-  const sent = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+  const sent = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
+  // React Native's test preset makes it a mock already, which keeps earlier tests' calls.
+  sent.mockClear();
   const focusedOn = () =>
     sent.mock.calls.map(([view, event]) => {
       const props = (view as unknown as { props: Record<string, unknown> }).props;
