@@ -305,6 +305,8 @@ describe('labels that fit, and targets big enough', () => {
         });
         await page.goto(harness.stack.appUrl);
         await codeField(page).waitFor();
+        const title = page.getByRole('heading', { name: 'The Ondaro' });
+        assert.ok(await title.evaluate((e) => e.scrollWidth <= e.clientWidth), `title at ${at}`);
         const screens: [string, string[]][] = [['access', ['Submit']]];
         screens.push(['toolbar', ['Back', 'Change access', 'Reload']]);
         for (const [screenName, names] of screens) {

@@ -70,7 +70,10 @@ test('the access-code screen: blue title bar, light page, dark field text, hint 
   const field = await screen.findByPlaceholderText('Access Code');
 
   const [titleBar] = screen.UNSAFE_queryAllByProps({ title: 'The Ondaro' });
-  expect(titleBar?.props).toMatchObject({ backgroundColor: blue.primary, color: palette.onBlue });
+  expect(titleBar?.props).toMatchObject({
+    backgroundColor: blue.primary,
+    color: palette.onTitleBar,
+  });
   expect(statusBarStyles()).toEqual(['dark-content']);
 
   expect(backgroundBehind(field)).toBe(lightTheme.colors.background);

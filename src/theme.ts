@@ -1,8 +1,9 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
-// Material blue: the app has one light theme, used whatever the system's setting. White text
-// on the title bar's blue reaches 3:1 only, enough for large bold text alone; buttons, whose
-// labels are small, sit on the family's darker shades.
+// Material blue: the app has one light theme, used whatever the system's setting. White on the
+// title bar's blue reaches 3.1:1 only, too little for text of the title's size, and a large bold
+// title no longer fits a narrow bar at a large font size: the title is dark (6.7:1). Buttons keep
+// white labels on the family's darker shades.
 export const blue = {
   lightest: '#E3F2FD',
   primary: '#2196F3',
@@ -24,11 +25,9 @@ export const palette = {
   // Behind the site and the toolbar.
   surface: '#FFFFFF',
   onBlue: '#FFFFFF',
+  onTitleBar: '#000000',
   // On the page's grey (#F2F2F2): text 14.4:1, hint 5.5:1, outline 4.1:1.
   fieldText: '#212121',
   fieldHint: '#616161',
   fieldOutline: '#757575',
 } as const;
-
-/** The title bar's title: large and bold, the size at which white on the blue is enough. */
-export const titleText = { fontSize: 20, fontWeight: '700' } as const;
