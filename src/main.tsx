@@ -9,7 +9,7 @@ import { HomePage } from './access/HomePage';
 import { readLaunch, type Launch } from './access/launch';
 import { unawaited } from './platform/log';
 import type { RootStackParamList } from './routes';
-import { blue, lightTheme } from './theme';
+import { blue, lightTheme, palette } from './theme';
 import { connectDatabaseEarly } from './viewer/databaseClient';
 import { MyHomePage } from './viewer/MyHomePage';
 
@@ -60,7 +60,7 @@ export function MyApp() {
             options={{
               title: 'The Ondaro',
               headerStyle: { backgroundColor: blue.primary },
-              headerTintColor: '#fff',
+              headerTintColor: palette.onTitleBar,
             }}
           >
             {(props) => <HomePage {...props} launch={launch} />}
