@@ -22,6 +22,9 @@ const LOAD_FAILURES: Record<LoadFailureReason, string> = {
   download: `The site's address leads to a file to download, not a page. ${TELL_GIVER}`,
   noContent: `The site answered with an empty page. ${TELL_GIVER}`,
   otherApp: `The site's address opens another app, not a page. ${TELL_GIVER}`,
+  webViewUnavailable:
+    "This device's web view (Android System WebView) is missing or being updated. Wait until " +
+    `it is installed, then use "Reload".`,
   other: `The site's page did not load. ${RELOAD}`,
 };
 

@@ -204,6 +204,7 @@ const cases: [string, Case][] = [
       ['download', /^The site's address leads to a file to download, not a page. Please tell/],
       ['noContent', /^The site answered with an empty page. Please tell whoever/],
       ['otherApp', /^The site's address opens another app, not a page. Please tell whoever/],
+      ['webViewUnavailable', /web view \(Android System WebView\) is missing .*then use "Reload"/],
       ['other', /^The site's page did not load. Use "Reload" to try again/],
     ] as const
   ).map(([reason, message]): [string, Case] => [

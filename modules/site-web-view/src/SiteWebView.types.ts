@@ -66,6 +66,8 @@ export const LOAD_FAILURE_REASONS = [
   'download',
   'noContent',
   'otherApp',
+  // The system's WebView is missing or being updated, so no view could be made.
+  'webViewUnavailable',
   'other',
 ] as const;
 export type LoadFailureReason = (typeof LOAD_FAILURE_REASONS)[number];
