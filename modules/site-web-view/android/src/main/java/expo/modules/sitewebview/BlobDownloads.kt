@@ -130,7 +130,7 @@ internal class BlobReceiver(private val limit: Int, private val decode: (String)
       message.startsWith("fail:") -> BlobStep.Failed("the page could not read the file: ${message.removePrefix("fail:")}")
       message.startsWith("meta:") && body == null -> {
         val parts = message.removePrefix("meta:").split('\n', limit = 3)
-        val announced = parts[0].toLongOrNull() ?: return BlobStep.Failed("unreadable size")
+        val announced = parts[0].toLongOrNull()?.takeIf { it >= 0 } ?: return BlobStep.Failed("unreadable size")
         type = parts.getOrElse(1) { "" }
         name = parts.getOrElse(2) { "" }
         if (announced > limit) {
@@ -144,7 +144,12 @@ internal class BlobReceiver(private val limit: Int, private val decode: (String)
         BlobStep.More
       }
       message.startsWith("data:") && body != null -> {
-        val bytes = decode(message.removePrefix("data:"))
+        // Any script of the site can write to this port: a bad piece fails the file, not the app.
+        val bytes = try {
+          decode(message.removePrefix("data:"))
+        } catch (e: IllegalArgumentException) {
+          return BlobStep.Failed("a piece that is not base64")
+        }
         if (body.size() + bytes.size > size) return BlobStep.Failed("more bytes than the page announced")
         body.write(bytes, 0, bytes.size)
         BlobStep.More

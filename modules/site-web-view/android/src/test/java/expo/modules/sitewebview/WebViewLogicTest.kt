@@ -140,6 +140,9 @@ private fun blobChannel() {
     listOf("meta:6\n\n", "data:YWJj", "end") to "failed: the page sent 3 of 6 bytes",
     listOf("fail:NotFoundError") to "failed: the page could not read the file: NotFoundError",
     listOf("data:YWJj") to "failed: unexpected message from the page",
+    // what a site's own script can post on the port it also receives: no exception on the UI thread
+    listOf("meta:-1\n\n") to "failed: unreadable size",
+    listOf("meta:6\n\n", "data:not base64!") to "failed: a piece that is not base64",
   )
   for ((messages, expected) in cases) {
     val receiver = BlobReceiver(limit, decode)
