@@ -105,28 +105,24 @@ export async function probeSite(href: string, timeoutMs: number): Promise<SitePr
           failure: null,
         };
       }
+      const status = response.status;
+      const redirectFailure = (detail: string): SiteProbe => ({
+        hops,
+        status,
+        ms: elapsed(),
+        framing: null,
+        failure: { kind: 'redirects', detail },
+      });
       if (hops.length > MAX_REDIRECTS) {
-        const detail = `more than ${MAX_REDIRECTS} redirects`;
-        return {
-          hops,
-          status: response.status,
-          ms: elapsed(),
-          framing: null,
-          failure: { kind: 'redirects', detail },
-        };
+        return redirectFailure(`more than ${MAX_REDIRECTS} redirects`);
       }
       let next: string;
       try {
         next = parseUrl(location, current).href;
       } catch {
-        const detail = `redirect to an address that does not parse: ${JSON.stringify(location)}`;
-        return {
-          hops,
-          status: response.status,
-          ms: elapsed(),
-          framing: null,
-          failure: { kind: 'redirects', detail },
-        };
+        return redirectFailure(
+          `redirect to an address that does not parse: ${JSON.stringify(location)}`,
+        );
       }
       hops.push(next);
     }

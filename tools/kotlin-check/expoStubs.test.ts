@@ -4,6 +4,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
+import { splitTopLevel } from './paramList';
+
 const root = join(__dirname, '../..');
 const stubsDir = join(root, 'modules/site-web-view/android-stubs/kotlin');
 const expoAndroid = join(root, 'node_modules/expo-modules-core/android/src');
@@ -37,29 +39,10 @@ function bracketed(text: string, open: number): [string, number] {
   throw new Error(`unbalanced brackets at ${text.slice(open, open + 40)}`);
 }
 
-function topLevel(list: string): string[] {
-  const parts: string[] = [];
-  let depth = 0;
-  let current = '';
-  for (let i = 0; i < list.length; i += 1) {
-    const ch = list[i] ?? '';
-    if ('(<'.includes(ch)) depth += 1;
-    if (')>'.includes(ch) && list[i - 1] !== '-') depth -= 1;
-    if (ch === ',' && depth === 0) {
-      parts.push(current.trim());
-      current = '';
-    } else {
-      current += ch;
-    }
-  }
-  if (current.trim()) parts.push(current.trim());
-  return parts;
-}
-
 /** "crossinline body: (view: T) -> Unit = {}" -> "(T)->Unit": the type, names and defaults left out. */
 function paramType(param: string): string {
   const type = param.slice(param.indexOf(':') + 1);
-  const withoutDefault = topLevel(type.replace(/=/g, ',='))[0] ?? type;
+  const withoutDefault = splitTopLevel(type.replace(/=/g, ',='))[0] ?? type;
   return withoutDefault.replace(/\b\w+\s*:\s*/g, '').replace(/\s+/g, '');
 }
 
@@ -73,7 +56,7 @@ function declarations(text: string): string[] {
     const name = /^\s*([\w.]+?)\s*\(/.exec(source.slice(at));
     if (!name) continue;
     const [params] = bracketed(source, at + name[0].length - 1);
-    found.push(`fun ${name[1]}(${topLevel(params).map(paramType).join(',')})`);
+    found.push(`fun ${name[1]}(${splitTopLevel(params).map(paramType).join(',')})`);
   }
   for (const match of source.matchAll(/\b(class|interface|object|typealias) (\w+)/g)) {
     found.push(`${match[1]} ${match[2]}`);

@@ -4,6 +4,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { splitTopLevel } from './paramList';
+
 const stubsDir = join(__dirname, '../../modules/site-web-view/android-stubs');
 
 // Kotlin reads nullness and deprecation; the API files' other annotations change nothing it sees.
@@ -50,24 +52,6 @@ export function normalize(line: string): string {
   if (!lead) return text;
   const annotations = (lead[2] ?? '').trim().split(' ').filter(Boolean).sort();
   return [lead[1], ...annotations, lead[3]].join(' ');
-}
-
-function splitTopLevel(params: string): string[] {
-  const parts: string[] = [];
-  let depth = 0;
-  let current = '';
-  for (const ch of params) {
-    if (ch === '<' || ch === '(') depth += 1;
-    if (ch === '>' || ch === ')') depth -= 1;
-    if (ch === ',' && depth === 0) {
-      parts.push(current.trim());
-      current = '';
-    } else {
-      current += ch;
-    }
-  }
-  if (current.trim()) parts.push(current.trim());
-  return parts;
 }
 
 /** Newer androidx API files name each parameter (`Intent? data`); the stubs' lines carry types only. */
