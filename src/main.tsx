@@ -10,8 +10,8 @@ import { readLaunch, type Launch } from './access/launch';
 import { unawaited } from './platform/log';
 import type { RootStackParamList } from './routes';
 import { blue, lightTheme } from './theme';
-import { connectDatabaseEarly } from './viewer/databaseClient';
 import { MyHomePage } from './viewer/MyHomePage';
+import { startSiteRead } from './viewer/siteRead';
 
 // What the system shows for the running app (its task and the browser tab).
 const TASK_TITLE = 'App';
@@ -28,14 +28,12 @@ export function MyApp() {
   const [launch, setLaunch] = useState<Launch | null>(null);
 
   // The store is read before the first screen is drawn, so that a returning user's first frame
-  // is the viewer. The lookup's client starts to connect first, and the screens render in a
-  // transition: React then yields every few milliseconds, and the client's connection steps (a
-  // chain of timers) run in between instead of waiting for the whole render.
+  // is the viewer; the stored code's lookup is sent before that render.
   useLayoutEffect(() => {
     let mounted = true;
     unawaited(
       readLaunch().then((read) => {
-        if (read.codeStored) connectDatabaseEarly();
+        if (read.code !== undefined) startSiteRead(read.code);
         if (mounted) startTransition(() => setLaunch(read));
       }),
     );
@@ -63,7 +61,7 @@ export function MyApp() {
               headerTintColor: '#fff',
             }}
           >
-            {(props) => <HomePage {...props} launch={launch} />}
+            {(props) => <HomePage {...props} launch={launch} codeKnown={startSiteRead} />}
           </Stack.Screen>
           <Stack.Screen name="MyHomePage" component={MyHomePage} options={{ headerShown: false }} />
         </Stack.Navigator>
