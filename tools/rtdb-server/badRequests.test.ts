@@ -51,7 +51,7 @@ describe('the database server survives', () => {
   afterAll(() => server.close());
 
   test.each<[string, (port: number) => Promise<unknown>, unknown]>([
-    ['GET //', http('GET // HTTP/1.1'), 'HTTP/1.1 400 Bad Request'],
+    ['GET //', http('GET // HTTP/1.1'), 'HTTP/1.1 404 Not Found'],
     [
       'an absolute target with a bad host',
       http('GET http://%zz/ HTTP/1.1'),
@@ -74,9 +74,9 @@ describe('the database server survives', () => {
       http('GET /websiteLinks.json?orderBy=%22$key%22 HTTP/1.1'),
       'HTTP/1.1 400 Bad Request',
     ],
-    ['OPTIONS', http('OPTIONS /websiteLinks/abc.json HTTP/1.1'), 'HTTP/1.1 405 Method Not Allowed'],
+    ['TRACE', http('TRACE /websiteLinks/abc.json HTTP/1.1'), 'HTTP/1.1 405 Method Not Allowed'],
     ['a broken header', http('GET / HTTP/1.1\r\nContent-Length: nope'), 'HTTP/1.1 400 Bad Request'],
-    ['an upgrade to //', upgrade('//'), 'HTTP/1.1 400 Bad Request'],
+    ['an upgrade to //', upgrade('//'), 'HTTP/1.1 404 Not Found'],
     ['an upgrade elsewhere', upgrade('/elsewhere'), 'HTTP/1.1 404 Not Found'],
     [
       'an upgrade without a key',

@@ -1,13 +1,16 @@
 // A local stand-in for a Realtime Database, enough for the firebase JS SDK to read and listen over
-// its WebSocket protocol (v5). Clients cannot write; data changes only through setValue().
+// its WebSocket protocol (v5), and for REST reads. Clients cannot write; data changes through
+// setValue(), or through an administrator (see admin.ts) over REST or the socket.
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
+import { ADMIN_TOKEN, isAdminAuthorization, isLoopback } from './admin';
 import { compileRules, type ReadCheck, type RulesConfig } from './rules';
 import {
-  assertValidKey,
+  assertValidPath,
+  InvalidPathError,
   isPrefix,
   joinPath,
   normalizeValue,
@@ -93,10 +96,11 @@ interface Listen {
 const OK_EMPTY: ReplyBody = { s: 'ok', d: {} };
 const DENIED: ReplyBody = { s: 'permission_denied', d: 'Permission denied' };
 
-// The database is read-only for clients, so these are refused like a ".write": false would.
+// The database is read-only for clients, so these are refused like a ".write": false would;
+// an administrator may put and merge, and nothing here runs onDisconnect writes.
 const WRITE_ACTIONS = new Set(['p', 'm', 'o', 'om', 'oo']);
-// Session bookkeeping that needs no state here: auth, App Check, stats, cancelling onDisconnect.
-const ACCEPTED_ACTIONS = new Set(['s', 'auth', 'gauth', 'unauth', 'appcheck', 'unappeck', 'oc']);
+// Session bookkeeping that needs no state here: App Check, stats, cancelling onDisconnect.
+const ACCEPTED_ACTIONS = new Set(['s', 'appcheck', 'unappeck', 'oc']);
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -128,13 +132,40 @@ function namespaceOf(req: IncomingMessage, url: URL): string {
   return host.endsWith('.firebasedatabase.app') ? (host.split('.')[0] ?? '') : '';
 }
 
-/** The request's target as a URL, or null for one that does not parse (such as "//"). */
+/** The request's target as a URL, or null for one that does not parse. */
 export function parseTarget(target: string | undefined): URL | null {
+  const text = target ?? '/';
   try {
-    return new URL(target ?? '/', `http://${HOST}`);
+    // A target starting with "/" is a path, even "//a/b", which URL alone would read as host "a".
+    return text.startsWith('/') ? new URL(`http://${HOST}${text}`) : new URL(text);
   } catch {
     return null;
   }
+}
+
+// The real database's error bodies, spacing included.
+function errorBody(message: string): string {
+  return `{"error" : ${JSON.stringify(message)}}`;
+}
+
+// Any page may read what the rules allow, as on the real database; nothing here uses cookies.
+const CORS_HEADERS = { 'Access-Control-Allow-Origin': '*' };
+const HEADER_LIST = /^[A-Za-z0-9!#$%&'*+.^_`|~-]+(\s*,\s*[A-Za-z0-9!#$%&'*+.^_`|~-]+)*$/;
+
+// A browser asks first before a write, or a read with headers such as Authorization.
+function preflight(req: IncomingMessage, res: ServerResponse): void {
+  const asked = req.headers['access-control-request-headers'];
+  const headers: Record<string, string> = {
+    ...CORS_HEADERS,
+    'Access-Control-Allow-Methods': 'GET, HEAD, PUT, PATCH, DELETE, OPTIONS',
+    'Access-Control-Max-Age': '3600',
+    'Content-Length': '0',
+  };
+  if (typeof asked === 'string' && HEADER_LIST.test(asked.trim())) {
+    headers['Access-Control-Allow-Headers'] = asked.trim();
+  }
+  res.writeHead(204, headers);
+  res.end();
 }
 
 interface ConnectionHooks {
@@ -147,6 +178,8 @@ class ClientConnection {
   readonly listens = new Map<string, Listen>();
   /** False from a ping until its pong or any other sign of life. */
   alive = true;
+  /** Authenticated as the administrator: the rules do not apply. */
+  admin = false;
   private pending: { expected: number; frames: string[]; bytes: number } | null = null;
   private readonly maxFrames: number;
 
@@ -154,6 +187,8 @@ class ClientConnection {
     readonly id: number,
     readonly socket: WebSocket,
     private readonly hooks: ConnectionHooks,
+    /** Whether the peer may become the administrator. */
+    readonly loopback: boolean,
   ) {
     // Every frame of the SDK but the last holds 16384 UTF-16 units, so at least that many bytes.
     this.maxFrames = Math.ceil(hooks.limits.maxMessageBytes / MAX_FRAME_BYTES);
@@ -223,6 +258,38 @@ class ClientConnection {
   }
 }
 
+/** The message of what `run` throws for bad input (TypeError), or null when it succeeds. */
+function problemWith(run: () => void): string | null {
+  try {
+    run();
+    return null;
+  } catch (error) {
+    if (error instanceof InvalidPathError) return error.rest;
+    if (error instanceof TypeError) return error.message;
+    throw error;
+  }
+}
+
+/** The request's body as text, or null once it passes `maxBytes`. */
+function readBody(req: IncomingMessage, maxBytes: number): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let bytes = 0;
+    req.on('data', (chunk: Buffer) => {
+      bytes += chunk.length;
+      if (bytes > maxBytes) {
+        req.removeAllListeners('data');
+        req.resume();
+        resolve(null);
+      } else {
+        chunks.push(chunk);
+      }
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
 const QUERY_PARAMS = ['orderBy', 'limitToFirst', 'limitToLast', 'startAt', 'endAt', 'equalTo'];
 const REST_WRITES = new Set(['PUT', 'POST', 'PATCH', 'DELETE']);
 
@@ -277,14 +344,18 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
     if (typeof action !== 'string') return client.sendError('Missing action');
     if (!Number.isSafeInteger(data.r)) return client.sendError('Request id must be a number');
     const segments = typeof body.p === 'string' ? splitPath(body.p) : null;
-    const path = segments && joinPath(segments);
+    const pathProblem =
+      segments && problemWith(() => assertValidPath(segments, joinPath(segments)));
+    const path = segments && !pathProblem ? joinPath(segments) : null;
     const tag = typeof body.t === 'number' ? body.t : undefined;
 
     let reply: ReplyBody;
-    if (action === 'g' || action === 'q') {
+    if (pathProblem) {
+      reply = { s: 'invalid_path', d: pathProblem };
+    } else if (action === 'g' || action === 'q') {
       if (segments === null) {
         reply = { s: 'invalid_request', d: 'Missing path' };
-      } else if (!canRead(root, segments)) {
+      } else if (!client.admin && !canRead(root, segments)) {
         reply = DENIED;
       } else if (action === 'g') {
         reply = { s: 'ok', d: readAt(root, segments) };
@@ -294,6 +365,22 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
     } else if (action === 'n') {
       if (path !== null) client.listens.delete(`${path}#${tag ?? ''}`);
       reply = OK_EMPTY;
+    } else if (action === 'auth' || action === 'gauth') {
+      // An "authvar" asks to act as a given user, whose rules this server cannot evaluate.
+      client.admin = client.loopback && body.cred === ADMIN_TOKEN && !isRecord(body.authvar);
+      reply = OK_EMPTY;
+    } else if (action === 'unauth') {
+      client.admin = false;
+      reply = OK_EMPTY;
+    } else if ((action === 'p' || action === 'm') && client.admin) {
+      if (segments === null) {
+        reply = { s: 'invalid_request', d: 'Missing path' };
+      } else {
+        const problem = problemWith(() =>
+          action === 'p' ? write(segments, body.d) : merge(segments, body.d),
+        );
+        reply = problem === null ? OK_EMPTY : { s: 'invalid_data', d: problem };
+      }
     } else if (WRITE_ACTIONS.has(action)) {
       reply = DENIED;
     } else if (ACCEPTED_ACTIONS.has(action)) {
@@ -323,6 +410,26 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
     }
   }
 
+  /** Stores `value` at `segments` and pushes it to every listen it touches. */
+  function write(segments: readonly string[], value: unknown): void {
+    const normalized = normalizeValue(value, joinPath(segments), segments.length);
+    root = writeAt(root, segments, normalized);
+    notifyChanged(segments);
+  }
+
+  /** Writes each child of `children`, whose keys are paths below `segments`; all or none. */
+  function merge(segments: readonly string[], children: unknown): void {
+    if (!isRecord(children)) throw new TypeError('A merge must be an object of paths and values');
+    const updates = Object.entries(children).map(([relative, value]) => {
+      const target = [...segments, ...splitPath(relative)];
+      const where = joinPath(target);
+      assertValidPath(target, where);
+      return { target, value: normalizeValue(value, where, target.length) };
+    });
+    for (const { target, value } of updates) root = writeAt(root, target, value);
+    for (const { target } of updates) notifyChanged(target);
+  }
+
   function notifyChanged(changed: readonly string[]): void {
     for (const client of clients) {
       // One overwrite per path and tag covers every listen it touches.
@@ -334,7 +441,7 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
         else continue;
         // Rules that look at the data can stop granting a listen they granted: a code that
         // became a group of codes must not be pushed to whoever listened to it.
-        if (!canRead(root, listen.segments)) {
+        if (!client.admin && !canRead(root, listen.segments)) {
           client.listens.delete(key);
           const revoke: Record<string, unknown> = { p: joinPath(listen.segments) };
           if (listen.tag !== undefined) revoke.q = [listen.query];
@@ -349,63 +456,116 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
     }
   }
 
-  function handleRest(req: IncomingMessage, res: ServerResponse): void {
-    const head = req.method === 'HEAD';
-    const reply = (status: number, value: unknown, pretty = false): void => {
-      const text = status === 204 ? '' : JSON.stringify(value, null, pretty ? 2 : undefined);
+  // Only an administrator's write has to wait for the body, so only it returns a promise.
+  function handleRest(req: IncomingMessage, res: ServerResponse): Promise<void> | void {
+    const method = req.method ?? 'GET';
+    const head = method === 'HEAD';
+    const send = (status: number, text: string, headers: Record<string, string> = {}): void => {
       res.writeHead(status, {
+        ...CORS_HEADERS,
         'Content-Type': 'application/json; charset=utf-8',
-        'Content-Length': Buffer.byteLength(text),
-        'Access-Control-Allow-Origin': '*',
+        'Content-Length': String(Buffer.byteLength(text)),
+        ...headers,
       });
       res.end(head ? undefined : text);
     };
+    const reply = (status: number, value: unknown, pretty = false): void =>
+      send(status, status === 204 ? '' : JSON.stringify(value, null, pretty ? 2 : undefined));
+    const fail = (status: number, message: string): void => send(status, errorBody(message));
+
     const url = parseTarget(req.url);
-    if (url === null) return reply(400, { error: 'Invalid request target' });
-    if (!url.pathname.endsWith('.json')) return reply(404, { error: 'Not found' });
-    const method = req.method ?? 'GET';
+    if (url === null) return fail(400, 'Invalid request target');
+    if (!url.pathname.endsWith('.json')) return fail(404, 'Not found');
+    if (method === 'OPTIONS') return preflight(req, res);
     if (method !== 'GET' && !head && !REST_WRITES.has(method)) {
-      return reply(405, { error: `Method ${method} is not supported` });
+      return fail(405, `Method ${method} is not supported`);
     }
     const print = url.searchParams.get('print');
     if (print !== null && print !== 'pretty' && print !== 'silent') {
-      return reply(400, { error: 'print must be pretty or silent' });
+      return fail(400, 'print must be pretty or silent');
     }
     const shallowParam = url.searchParams.get('shallow');
     if (shallowParam !== null && shallowParam !== 'true' && shallowParam !== 'false') {
-      return reply(400, { error: 'shallow must be true or false' });
+      return fail(400, 'shallow must be true or false');
     }
     if (QUERY_PARAMS.some((name) => url.searchParams.has(name))) {
-      return reply(400, { error: 'Queries are not supported by this local server' });
+      return fail(400, 'Queries are not supported by this local server');
     }
     let segments: string[];
     try {
       segments = splitPath(url.pathname.slice(0, -'.json'.length)).map(decodeURIComponent);
-      for (const segment of segments) assertValidKey(segment, url.pathname);
     } catch {
-      return reply(400, { error: 'Invalid path' });
+      return fail(400, 'Invalid path: Invalid escape in path');
+    }
+    try {
+      assertValidPath(segments, url.pathname);
+    } catch (error) {
+      if (!(error instanceof InvalidPathError)) throw error;
+      record('rest', null, 'invalid_path');
+      return fail(400, error.rest);
     }
     const path = joinPath(segments);
+    const admin =
+      isAdminAuthorization(req.headers.authorization) && isLoopback(req.socket.remoteAddress);
     if (REST_WRITES.has(method)) {
+      if (admin && method !== 'POST') return restWrite(req, method, segments, print, send);
       // Clients never write here, as under rules whose every .write is false.
-      record(`rest ${method}`, path, 'permission_denied');
-      return reply(401, { error: 'Permission denied' });
+      record(`rest ${method}`, path, admin ? 'unsupported' : 'permission_denied');
+      return admin
+        ? fail(405, 'POST is not supported by this local server; PUT to a key of your own')
+        : fail(401, 'Permission denied');
     }
-    const allowed = canRead(root, segments);
+    const allowed = admin || canRead(root, segments);
     record('rest', path, allowed ? 'ok' : 'permission_denied');
-    if (!allowed) return reply(401, { error: 'Permission denied' });
+    if (!allowed) return fail(401, 'Permission denied');
     if (print === 'silent') return reply(204, null);
     const node = readAt(root, segments);
     reply(200, shallowParam === 'true' ? shallow(node) : toRestJson(node), print === 'pretty');
   }
 
+  // An administrator's PUT, PATCH or DELETE; answers with what was written, as the real one does.
+  async function restWrite(
+    req: IncomingMessage,
+    method: string,
+    segments: readonly string[],
+    print: string | null,
+    send: (status: number, text: string, headers?: Record<string, string>) => void,
+  ): Promise<void> {
+    const path = joinPath(segments);
+    let value: unknown = null;
+    if (method !== 'DELETE') {
+      const text = await readBody(req, limits.maxMessageBytes);
+      if (text === null) {
+        record(`rest ${method}`, path, 'too_big');
+        return send(400, errorBody('Data too large'), { Connection: 'close' });
+      }
+      try {
+        value = JSON.parse(text);
+      } catch {
+        record(`rest ${method}`, path, 'invalid_data');
+        return send(400, errorBody("Invalid data; couldn't parse JSON object, array, or value."));
+      }
+    }
+    const problem = problemWith(() =>
+      method === 'PATCH' ? merge(segments, value) : write(segments, value),
+    );
+    record(`rest ${method}`, path, problem === null ? 'ok' : 'invalid_data');
+    if (problem !== null) return send(400, errorBody(problem));
+    if (print === 'silent') return send(204, '');
+    send(200, JSON.stringify(value, null, print === 'pretty' ? 2 : undefined));
+  }
+
   function handleHttp(req: IncomingMessage, res: ServerResponse): void {
-    try {
-      handleRest(req, res);
-    } catch (error) {
+    const failed = (error: unknown): void => {
       log(`http error: ${error instanceof Error ? error.message : String(error)}`);
       if (res.headersSent) res.destroy();
       else res.writeHead(500).end();
+    };
+    try {
+      const pending = handleRest(req, res);
+      if (pending instanceof Promise) pending.catch(failed);
+    } catch (error) {
+      failed(error);
     }
   }
 
@@ -418,7 +578,12 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
     if (url === null) return refuseUpgrade(socket, '400 Bad Request');
     if (closing || url.pathname !== '/.ws') return refuseUpgrade(socket, '404 Not Found');
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const client = new ClientConnection(nextClientId++, ws, { limits, onMessage, log });
+      const client = new ClientConnection(
+        nextClientId++,
+        ws,
+        { limits, onMessage, log },
+        isLoopback(req.socket.remoteAddress),
+      );
       clients.add(client);
       log(`connection ${client.id} open (ns=${namespaceOf(req, url) || '?'})`);
       ws.on('message', (data) => client.receiveFrame(rawToString(data)));
@@ -482,9 +647,8 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
     requests,
     setValue(path, value) {
       const segments = splitPath(path);
-      for (const segment of segments) assertValidKey(segment, path);
-      root = writeAt(root, segments, normalizeValue(value, joinPath(segments)));
-      notifyChanged(segments);
+      assertValidPath(segments, path);
+      write(segments, value);
     },
     getValue(path) {
       return structuredClone(readAt(root, splitPath(path)));

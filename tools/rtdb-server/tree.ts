@@ -8,6 +8,19 @@ export interface JsonObject {
 
 // Characters the real database refuses in keys.
 const INVALID_KEY = /[.#$/[\]\u0000-\u001f\u007f]/;
+/** The real database's limits: a key's UTF-8 bytes, and how many keys a path may have. */
+export const MAX_KEY_BYTES = 768;
+export const MAX_DEPTH = 32;
+
+/** A key or path the real database would refuse; `rest` is the error its REST API gives. */
+export class InvalidPathError extends TypeError {
+  constructor(
+    message: string,
+    readonly rest: string,
+  ) {
+    super(message);
+  }
+}
 
 export function splitPath(path: string): string[] {
   return path.split('/').filter((segment) => segment !== '');
@@ -21,10 +34,35 @@ export function isPrefix(prefix: readonly string[], segments: readonly string[])
   return prefix.length <= segments.length && prefix.every((segment, i) => segments[i] === segment);
 }
 
+// Only the start of a refused key or path goes into a message: it may be megabytes long.
+function short(text: string): string {
+  return text.length > 60 ? `${text.slice(0, 60)}...` : text;
+}
+
 export function assertValidKey(key: string, where: string): void {
   if (key === '' || INVALID_KEY.test(key)) {
-    throw new TypeError(`Invalid key ${JSON.stringify(key)} at ${where}`);
+    throw new InvalidPathError(
+      `Invalid key ${JSON.stringify(short(key))} at ${short(where)}`,
+      'Invalid path: Invalid token in path',
+    );
   }
+  if (Buffer.byteLength(key) > MAX_KEY_BYTES) {
+    throw new InvalidPathError(
+      `Key longer than ${MAX_KEY_BYTES} bytes at ${short(where)}`,
+      `Invalid path: key longer than ${MAX_KEY_BYTES} bytes`,
+    );
+  }
+}
+
+/** Checks every key of a path and its depth. */
+export function assertValidPath(segments: readonly string[], where: string): void {
+  if (segments.length > MAX_DEPTH) {
+    throw new InvalidPathError(
+      `Path deeper than ${MAX_DEPTH} levels at ${short(where)}`,
+      `Invalid path: deeper than ${MAX_DEPTH} levels`,
+    );
+  }
+  for (const segment of segments) assertValidKey(segment, where);
 }
 
 // Null prototype, so a "__proto__" key in seed data stays an ordinary key.
@@ -41,8 +79,9 @@ function childPath(parent: string, key: string): string {
   return parent === '/' ? `/${key}` : `${parent}/${key}`;
 }
 
-// Arrays become objects keyed "0", "1", ..., which is how the database stores them.
-export function normalizeValue(value: unknown, where = '/'): JsonValue | null {
+// Arrays become objects keyed "0", "1", ..., which is how the database stores them. `depth` is
+// how many keys the path to `value` has: the value's own keys count towards the same limit.
+export function normalizeValue(value: unknown, where = '/', depth = 0): JsonValue | null {
   if (value === null) return null;
   if (typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number') {
@@ -59,7 +98,13 @@ export function normalizeValue(value: unknown, where = '/'): JsonValue | null {
   let empty = true;
   for (const [key, child] of entries) {
     assertValidKey(key, where);
-    const normalized = normalizeValue(child, childPath(where, key));
+    if (depth >= MAX_DEPTH) {
+      throw new InvalidPathError(
+        `Data deeper than ${MAX_DEPTH} levels at ${short(where)}`,
+        `Invalid data: deeper than ${MAX_DEPTH} levels`,
+      );
+    }
+    const normalized = normalizeValue(child, childPath(where, key), depth + 1);
     if (normalized !== null) {
       result[key] = normalized;
       empty = false;

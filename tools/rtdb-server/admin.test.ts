@@ -1,0 +1,378 @@
+// Administrator access: the emulator's "owner" token over REST and the socket, from this machine
+// only, and what its writes do to the data and to listeners.
+import path from 'node:path';
+
+import { deleteApp, initializeApp } from 'firebase/app';
+import { get, goOffline, ref, set, update, type Database } from 'firebase/database';
+
+import { isAdminAuthorization, isLoopback } from './admin';
+import { RawClient, reply } from './rawClient';
+import { loadRulesFile } from './rules';
+import { startRtdbServer, type RtdbServer } from './server';
+import { connectClient, streamValues } from './testClient';
+
+const RULES = loadRulesFile(path.join(__dirname, '..', '..', 'database.rules.json'));
+const SEED = { websiteLinks: { demo: 'https://demo.test/', team: { alpha: 'https://a.test/' } } };
+const OWNER = { Authorization: 'Bearer owner' };
+
+test.each<[string | undefined, boolean]>([
+  ['127.0.0.1', true],
+  ['127.255.0.9', true],
+  ['::1', true],
+  ['::ffff:127.0.0.1', true],
+  ['::FFFF:127.1.2.3', true],
+  ['10.0.0.1', false],
+  ['192.168.1.20', false],
+  ['::ffff:10.0.0.1', false],
+  ['128.0.0.1', false],
+  ['0.0.0.0', false],
+  ['::', false],
+  ['fe80::1', false],
+  ['127.0.0.1.example', false],
+  [undefined, false],
+])('peer %s is loopback: %s', (address, expected) => {
+  expect(isLoopback(address)).toBe(expected);
+});
+
+test.each<[string | undefined, boolean]>([
+  ['Bearer owner', true],
+  ['bearer owner', true],
+  ['Bearer owner2', false],
+  ['Bearer Owner', false],
+  ['Basic owner', false],
+  ['owner', false],
+  ['', false],
+  [undefined, false],
+])('Authorization %p is the administrator: %s', (header, expected) => {
+  expect(isAdminAuthorization(header)).toBe(expected);
+});
+
+describe('REST as the administrator', () => {
+  let server: RtdbServer;
+  beforeEach(async () => {
+    server = await startRtdbServer({ seed: SEED, rules: RULES, limits: { maxMessageBytes: 4096 } });
+  });
+  afterEach(() => server.close());
+
+  const DENIED = '{"error" : "Permission denied"}';
+  // [what, method, path, headers, body, status, answer, data afterwards under websiteLinks]
+  test.each<
+    [string, string, string, Record<string, string>, string | undefined, number, string, unknown]
+  >([
+    [
+      'reads past the rules',
+      'GET',
+      '/websiteLinks.json',
+      OWNER,
+      undefined,
+      200,
+      JSON.stringify(SEED.websiteLinks),
+      SEED.websiteLinks,
+    ],
+    [
+      'a PUT answers with the value',
+      'PUT',
+      '/websiteLinks/new.json',
+      OWNER,
+      '"https://new.test/"',
+      200,
+      '"https://new.test/"',
+      { ...SEED.websiteLinks, new: 'https://new.test/' },
+    ],
+    [
+      'a PUT replaces a node',
+      'PUT',
+      '/websiteLinks/team.json',
+      OWNER,
+      '{"beta":"https://b.test/"}',
+      200,
+      '{"beta":"https://b.test/"}',
+      { demo: 'https://demo.test/', team: { beta: 'https://b.test/' } },
+    ],
+    [
+      'a PATCH writes each path, keeps the rest',
+      'PATCH',
+      '/websiteLinks.json',
+      OWNER,
+      '{"x":"https://x.test/","team/beta":"https://b.test/"}',
+      200,
+      '{"x":"https://x.test/","team/beta":"https://b.test/"}',
+      {
+        demo: 'https://demo.test/',
+        x: 'https://x.test/',
+        team: { alpha: 'https://a.test/', beta: 'https://b.test/' },
+      },
+    ],
+    [
+      'a DELETE answers null',
+      'DELETE',
+      '/websiteLinks/demo.json',
+      OWNER,
+      undefined,
+      200,
+      'null',
+      { team: SEED.websiteLinks.team },
+    ],
+    [
+      'a PUT of null deletes',
+      'PUT',
+      '/websiteLinks/team.json',
+      OWNER,
+      'null',
+      200,
+      'null',
+      { demo: 'https://demo.test/' },
+    ],
+    [
+      'print=silent',
+      'PUT',
+      '/websiteLinks/new.json?print=silent',
+      OWNER,
+      '"https://new.test/"',
+      204,
+      '',
+      { ...SEED.websiteLinks, new: 'https://new.test/' },
+    ],
+    [
+      'no token',
+      'PUT',
+      '/websiteLinks/demo.json',
+      {},
+      '"https://evil.test/"',
+      401,
+      DENIED,
+      SEED.websiteLinks,
+    ],
+    [
+      'another token',
+      'PUT',
+      '/websiteLinks/demo.json',
+      { Authorization: 'Bearer admin' },
+      '"https://evil.test/"',
+      401,
+      DENIED,
+      SEED.websiteLinks,
+    ],
+    [
+      'a DELETE without the token',
+      'DELETE',
+      '/websiteLinks/demo.json',
+      {},
+      undefined,
+      401,
+      DENIED,
+      SEED.websiteLinks,
+    ],
+    [
+      'a PATCH without the token',
+      'PATCH',
+      '/websiteLinks.json',
+      {},
+      '{"demo":null}',
+      401,
+      DENIED,
+      SEED.websiteLinks,
+    ],
+    [
+      'a read of a group without the token',
+      'GET',
+      '/websiteLinks/team.json',
+      {},
+      undefined,
+      401,
+      DENIED,
+      SEED.websiteLinks,
+    ],
+    [
+      'a bad key in the path',
+      'PUT',
+      '/websiteLinks/a$b.json',
+      OWNER,
+      '"x"',
+      400,
+      '{"error" : "Invalid path: Invalid token in path"}',
+      SEED.websiteLinks,
+    ],
+    [
+      'a bad key in the data',
+      'PUT',
+      '/websiteLinks/new.json',
+      OWNER,
+      '{"a.b":"x"}',
+      400,
+      '{"error" : "Invalid path: Invalid token in path"}',
+      SEED.websiteLinks,
+    ],
+    [
+      'a bad key in a PATCH',
+      'PATCH',
+      '/websiteLinks.json',
+      OWNER,
+      '{"ok":"x","a[0]":"y"}',
+      400,
+      '{"error" : "Invalid path: Invalid token in path"}',
+      SEED.websiteLinks,
+    ],
+    [
+      'data too deep',
+      'PUT',
+      `/${'d/'.repeat(30)}x.json`,
+      OWNER,
+      '{"a":{"b":1}}',
+      400,
+      '{"error" : "Invalid data: deeper than 32 levels"}',
+      SEED.websiteLinks,
+    ],
+    [
+      'a PATCH that is not an object',
+      'PATCH',
+      '/websiteLinks.json',
+      OWNER,
+      '"x"',
+      400,
+      '{"error" : "A merge must be an object of paths and values"}',
+      SEED.websiteLinks,
+    ],
+    [
+      'JSON that does not parse',
+      'PUT',
+      '/websiteLinks/new.json',
+      OWNER,
+      '{"a":',
+      400,
+      `{"error" : "Invalid data; couldn't parse JSON object, array, or value."}`,
+      SEED.websiteLinks,
+    ],
+    [
+      'a body past the limit',
+      'PUT',
+      '/websiteLinks/new.json',
+      OWNER,
+      JSON.stringify('x'.repeat(5000)),
+      400,
+      '{"error" : "Data too large"}',
+      SEED.websiteLinks,
+    ],
+  ])('%s', async (_, method, p, headers, body, status, answer, after) => {
+    const response = await fetch(`http://127.0.0.1:${server.port}${p}`, { method, headers, body });
+    expect(response.status).toBe(status);
+    expect(await response.text()).toBe(answer);
+    expect(server.getValue('websiteLinks')).toEqual(after);
+  });
+
+  test("writes reach the SDK's listeners as setValue() does", async () => {
+    const client = connectClient(server.port);
+    try {
+      const values = streamValues(ref(client.db, 'websiteLinks/team/alpha'));
+      expect(await values.next()).toBe('https://a.test/');
+      const write = (method: string, p: string, body?: string) =>
+        fetch(`http://127.0.0.1:${server.port}${p}`, { method, headers: OWNER, body });
+      await write('PUT', '/websiteLinks/team/alpha.json', '"https://one.test/"');
+      expect(await values.next()).toBe('https://one.test/');
+      await write('PATCH', '/websiteLinks/team.json', '{"alpha":"https://two.test/"}');
+      expect(await values.next()).toBe('https://two.test/');
+      await write('DELETE', '/websiteLinks/team/alpha.json');
+      expect(await values.next()).toBeNull();
+      values.stop();
+    } finally {
+      await client.dispose();
+    }
+  });
+});
+
+describe('the socket as the administrator', () => {
+  let server: RtdbServer;
+  let client: RawClient;
+  beforeEach(async () => {
+    server = await startRtdbServer({ seed: SEED, rules: RULES });
+    client = await RawClient.open(server.port);
+    await client.next();
+  });
+  afterEach(async () => {
+    client.close();
+    await server.close();
+  });
+
+  test.each<[string, Record<string, unknown> | null, string]>([
+    ['the owner credential', { cred: 'owner' }, 'ok'],
+    ['the owner credential without an auth override', { cred: 'owner', noauth: true }, 'ok'],
+    ['no credential', null, 'permission_denied'],
+    ['another credential', { cred: 'someone' }, 'permission_denied'],
+    ['the owner acting as a user', { cred: 'owner', authvar: { uid: 'u1' } }, 'permission_denied'],
+  ])('%s', async (_, auth, status) => {
+    if (auth) {
+      const r = client.request('gauth', auth);
+      expect(await client.next()).toEqual(reply(r, 'ok'));
+    }
+    let r = client.request('p', { p: '/websiteLinks/new', d: 'https://new.test/' });
+    expect(await client.next()).toEqual(reply(r, status));
+    r = client.request('m', { p: '/websiteLinks', d: { 'team/beta': 'https://b.test/' } });
+    expect(await client.next()).toEqual(reply(r, status));
+    r = client.request('g', { p: '/websiteLinks/team' });
+    expect(await client.next()).toEqual(
+      status === 'ok'
+        ? reply(r, 'ok', { alpha: 'https://a.test/', beta: 'https://b.test/' })
+        : reply(r, 'permission_denied'),
+    );
+    const written = status === 'ok';
+    expect(server.getValue('websiteLinks/new')).toBe(written ? 'https://new.test/' : null);
+  });
+
+  test('unauth ends administrator access', async () => {
+    client.request('auth', { cred: 'owner' });
+    await client.next();
+    client.request('unauth', {});
+    await client.next();
+    const r = client.request('p', { p: '/websiteLinks/new', d: 'x' });
+    expect(await client.next()).toEqual(reply(r, 'permission_denied'));
+  });
+
+  test('invalid writes are refused whole', async () => {
+    client.request('gauth', { cred: 'owner' });
+    await client.next();
+    let r = client.request('m', { p: '/websiteLinks', d: { fine: 'x', 'bad.key': 'y' } });
+    expect(await client.next()).toEqual(reply(r, 'invalid_data'));
+    r = client.request('p', { p: '/websiteLinks/new', d: { '#': 1 } });
+    expect(await client.next()).toEqual(reply(r, 'invalid_data'));
+    expect(server.getValue('websiteLinks')).toEqual(SEED.websiteLinks);
+  });
+});
+
+// What firebase-admin does against an emulator: the same database package, started the way the
+// admin SDK starts it (nodeAdmin), which then authenticates as "owner" by itself.
+type InitStandalone = (options: {
+  app: ReturnType<typeof initializeApp>;
+  url: string;
+  version: string;
+  customAuthImpl: object;
+  nodeAdmin: boolean;
+}) => Database;
+
+test('the admin SDK reads past the rules and writes', async () => {
+  const server = await startRtdbServer({ seed: SEED, rules: RULES });
+  const app = initializeApp({ projectId: 'demo-test' }, `admin-${process.pid}`);
+  const { _initStandalone } = jest.requireActual<{ _initStandalone: InitStandalone }>(
+    'firebase/database',
+  );
+  // Not registered with the app, so deleteApp() alone would leave its socket open.
+  const db = _initStandalone({
+    app,
+    url: `http://127.0.0.1:${server.port}?ns=demo-test`,
+    version: 'test',
+    customAuthImpl: {},
+    nodeAdmin: true,
+  });
+  try {
+    expect((await get(ref(db, 'websiteLinks'))).val()).toEqual(SEED.websiteLinks);
+    await set(ref(db, 'websiteLinks/new'), 'https://new.test/');
+    await update(ref(db, 'websiteLinks'), { 'team/beta': 'https://b.test/', demo: null });
+    expect(server.getValue('websiteLinks')).toEqual({
+      new: 'https://new.test/',
+      team: { alpha: 'https://a.test/', beta: 'https://b.test/' },
+    });
+  } finally {
+    goOffline(db);
+    await deleteApp(app);
+    await server.close();
+  }
+});
