@@ -2,7 +2,7 @@ import { NavigationContainer, type InitialState } from '@react-navigation/native
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomePage } from './access/HomePage';
@@ -34,7 +34,7 @@ export function MyApp() {
     unawaited(
       readLaunch().then((read) => {
         if (read.code !== undefined) startSiteRead(read.code);
-        if (mounted) startTransition(() => setLaunch(read));
+        if (mounted) setLaunch(read);
       }),
     );
     return () => {
