@@ -93,10 +93,10 @@ describe('the database server survives', () => {
       { closed: 1009 },
     ],
     [
-      '"256" then frames past 4 MB',
+      '"60" then frames past 1 MB',
       ws((c) => {
-        c.sendRaw('256');
-        for (let i = 0; i < 90; i++) c.sendRaw(frame(3 * 16384));
+        c.sendRaw('60');
+        for (let i = 0; i < 30; i++) c.sendRaw(frame(3 * 16384));
       }),
       { closed: 1009 },
     ],
@@ -202,6 +202,16 @@ describe('limits that need time', () => {
       '/websiteLinks/d',
       '/websiteLinks/e',
     ]);
+  });
+
+  test('the request log keeps no more bytes than its limit, and always the latest request', async () => {
+    server = await startRtdbServer({ limits: { requestLogBytes: 4096 } });
+    const key = (i: number) => `${i}-`.padEnd(700, 'k');
+    for (let i = 0; i < 20; i++) await fetch(`http://127.0.0.1:${server.port}/${key(i)}.json`);
+    const paths = server.requests.map((r) => r.path);
+    expect(paths.length).toBeGreaterThan(0);
+    expect(paths.length).toBeLessThan(4096 / 700);
+    expect(paths.at(-1)).toBe(`/${key(19)}`);
   });
 });
 

@@ -104,3 +104,39 @@ test('a query listen gets its tag back on every push', async () => {
   server.setValue('list/a', 'first');
   expect(await client.next()).toEqual(push('/list/a', 'first', { t: 7 }));
 });
+
+// The SDK checks paths before it sends them; a client that does not must meet the same limits
+// as REST, not read null for a key the real database cannot hold.
+test.each<[string, string]>([
+  ['a dot', '/x.y'],
+  ['a dollar', '/$x'],
+  ['a hash', '/x#y'],
+  ['brackets', '/x[0]'],
+  ['a closing bracket', '/x]'],
+  ['NUL', '/x\u0000'],
+  ['DEL', '/x\u007f'],
+  ['a key of 769 bytes', `/${'k'.repeat(769)}`],
+  ['33 levels', '/a'.repeat(33)],
+])('a path with %s is refused for reads and listens', async (_, p) => {
+  await client.next();
+  const g = client.request('g', { p });
+  expect(await client.next()).toEqual(reply(g, 'invalid_path'));
+  const q = client.request('q', { p, h: '' });
+  expect(await client.next()).toEqual(reply(q, 'invalid_path'));
+  // Nothing was kept: a change pushes nothing, and the next request is answered.
+  server.setValue('x', 'changed');
+  const ok = client.request('g', { p: '/x' });
+  expect(await client.next()).toEqual(reply(ok, 'ok', 'changed'));
+});
+
+test.each<[string, unknown]>([
+  ['an array', [1]],
+  ['a nested field', { sp: { a: 1 } }],
+  ['a string', 'l'],
+  ['too many fields', Object.fromEntries(Array.from({ length: 17 }, (_, i) => [`f${i}`, i]))],
+  ['a field of 5000 characters', { sp: 'x'.repeat(5000) }],
+])('a query that is %s is refused', async (_, q) => {
+  await client.next();
+  const r = client.request('q', { p: '/x', q, t: 1, h: '' });
+  expect(await client.next()).toEqual(reply(r, 'invalid_query'));
+});

@@ -29,25 +29,45 @@ const MAX_FRAME_BYTES = 16384;
 const MAX_INCOMING_FRAME_BYTES = 3 * 16384;
 
 export interface RtdbLimits {
-  /** Bytes of one message from a client, all its frames together. */
+  /** Bytes of one message from a client, all its frames together; also of a REST write's body. */
   maxMessageBytes: number;
   /** Listens one connection may hold at a time. */
   maxListens: number;
+  /**
+   * Bytes one connection may hold here: its unfinished message and its listens. Listens get
+   * what is left after room for one message, so a client is never dropped for a message that
+   * fits `maxMessageBytes`.
+   */
+  maxSocketBytes: number;
+  /** Open sockets; one more is refused until another closes. */
+  maxSockets: number;
   /** A connection whose unsent data passes this is dropped: its client has stopped reading. */
   maxSendBufferBytes: number;
   /** Sockets are pinged this often, and dropped when the previous ping went unanswered. */
   pingIntervalMs: number;
-  /** How many of the latest requests `requests` keeps. */
+  /** How many of the latest requests `requests` keeps, and at most how many bytes of them. */
   requestLogSize: number;
+  requestLogBytes: number;
 }
 
+// Sized for a local server: what a client of this app sends is a few hundred bytes, a path at
+// most 32 keys of 768 bytes, so these leave room while keeping the worst case in the low hundreds
+// of megabytes (sockets times bytes per socket).
 export const DEFAULT_LIMITS: RtdbLimits = {
-  maxMessageBytes: 4 * 1024 * 1024,
+  maxMessageBytes: 1024 * 1024,
   maxListens: 1000,
+  maxSocketBytes: 2 * 1024 * 1024,
+  maxSockets: 100,
   maxSendBufferBytes: 16 * 1024 * 1024,
   pingIntervalMs: 30_000,
   requestLogSize: 1000,
+  requestLogBytes: 256 * 1024,
 };
+
+// What a listen costs beyond its path and query: the map entry and the objects around them.
+const LISTEN_OVERHEAD_BYTES = 200;
+// A query is a handful of short fields (start, end, limit, index); anything more is not one.
+const MAX_QUERY_BYTES = 4096;
 
 // Close codes from RFC 6455.
 const CLOSE_TOO_BIG = 1009;
@@ -91,6 +111,8 @@ interface Listen {
   tag: number | undefined;
   /** The query a tagged listen was made with, sent back if the listen is revoked. */
   query: unknown;
+  /** What it holds here, counted against `maxSocketBytes`. */
+  bytes: number;
 }
 
 const OK_EMPTY: ReplyBody = { s: 'ok', d: {} };
@@ -175,7 +197,8 @@ interface ConnectionHooks {
 }
 
 class ClientConnection {
-  readonly listens = new Map<string, Listen>();
+  private readonly listenMap = new Map<string, Listen>();
+  private listenBytes = 0;
   /** False from a ping until its pong or any other sign of life. */
   alive = true;
   /** Authenticated as the administrator: the rules do not apply. */
@@ -192,6 +215,34 @@ class ClientConnection {
   ) {
     // Every frame of the SDK but the last holds 16384 UTF-16 units, so at least that many bytes.
     this.maxFrames = Math.ceil(hooks.limits.maxMessageBytes / MAX_FRAME_BYTES);
+  }
+
+  get listens(): ReadonlyMap<string, Listen> {
+    return this.listenMap;
+  }
+
+  /** Adds or replaces a listen, unless that would take the connection past its limits. */
+  setListen(key: string, listen: Listen): ReplyBody | null {
+    const { maxListens, maxSocketBytes, maxMessageBytes } = this.hooks.limits;
+    const maxListenBytes = maxSocketBytes - maxMessageBytes;
+    const replaced = this.listenMap.get(key);
+    if (!replaced && this.listenMap.size >= maxListens) {
+      return { s: 'too_many_listens', d: `At most ${maxListens} listens per connection` };
+    }
+    const bytes = this.listenBytes - (replaced?.bytes ?? 0) + listen.bytes;
+    if (bytes > maxListenBytes) {
+      return { s: 'too_big', d: `Listens of one connection may hold ${maxListenBytes} bytes` };
+    }
+    this.listenMap.set(key, listen);
+    this.listenBytes = bytes;
+    return null;
+  }
+
+  deleteListen(key: string): void {
+    const listen = this.listenMap.get(key);
+    if (!listen) return;
+    this.listenMap.delete(key);
+    this.listenBytes -= listen.bytes;
   }
 
   send(message: unknown): void {
@@ -258,6 +309,24 @@ class ClientConnection {
   }
 }
 
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// The shape of the SDK's query objects (start, end, limit, index, view): flat and small. A
+// nested one could make any later JSON.stringify of it overflow the stack.
+function queryProblem(query: unknown): string | null {
+  if (query === undefined || query === null) return null;
+  if (!isRecord(query)) return 'A query must be an object';
+  const entries = Object.entries(query);
+  if (entries.length > 16) return 'Too many query fields';
+  for (const [, value] of entries) {
+    if (value !== null && typeof value === 'object') return 'Query fields must be plain values';
+  }
+  if (JSON.stringify(query).length > MAX_QUERY_BYTES) return 'Query too long';
+  return null;
+}
+
 /** The message of what `run` throws for bad input (TypeError), or null when it succeeds. */
 function problemWith(run: () => void): string | null {
   try {
@@ -313,11 +382,20 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
   let nextClientId = 1;
   let port = 0;
   let closing: Promise<void> | null = null;
+  let requestBytes = 0;
+  const recordBytes = (entry: RequestRecord): number =>
+    64 + 2 * (entry.action.length + (entry.path?.length ?? 0) + entry.status.length);
 
   function record(action: string, path: string | null, status: string): void {
-    requests.push({ action, path, status });
-    if (requests.length > limits.requestLogSize) {
-      requests.splice(0, requests.length - limits.requestLogSize);
+    const entry = { action, path, status };
+    requests.push(entry);
+    requestBytes += recordBytes(entry);
+    while (
+      requests.length > limits.requestLogSize ||
+      (requests.length > 1 && requestBytes > limits.requestLogBytes)
+    ) {
+      const dropped = requests.shift();
+      if (dropped) requestBytes -= recordBytes(dropped);
     }
     log(`${action} ${path ?? '-'} ${status}`);
   }
@@ -328,11 +406,14 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
     tag: number | undefined,
     query: unknown,
   ): ReplyBody {
-    const key = `${joinPath(segments)}#${tag ?? ''}`;
-    if (!client.listens.has(key) && client.listens.size >= limits.maxListens) {
-      return { s: 'too_many_listens', d: `At most ${limits.maxListens} listens per connection` };
-    }
-    client.listens.set(key, { segments, tag, query });
+    const path = joinPath(segments);
+    const key = `${path}#${tag ?? ''}`;
+    const bytes =
+      LISTEN_OVERHEAD_BYTES +
+      2 * path.length +
+      (query === undefined ? 0 : JSON.stringify(query).length);
+    const refused = client.setListen(key, { segments, tag, query, bytes });
+    if (refused) return refused;
     // The data goes first, the way the real server answers a listen.
     client.send({ t: 'd', d: { a: 'd', b: pushBody(segments, tag) } });
     return OK_EMPTY;
@@ -342,6 +423,7 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
     const action = data.a;
     const body = isRecord(data.b) ? data.b : {};
     if (typeof action !== 'string') return client.sendError('Missing action');
+    if (action.length > 16) return client.sendError('Unknown action');
     if (!Number.isSafeInteger(data.r)) return client.sendError('Request id must be a number');
     const segments = typeof body.p === 'string' ? splitPath(body.p) : null;
     const pathProblem =
@@ -353,8 +435,11 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
     if (pathProblem) {
       reply = { s: 'invalid_path', d: pathProblem };
     } else if (action === 'g' || action === 'q') {
+      const badQuery = queryProblem(body.q);
       if (segments === null) {
         reply = { s: 'invalid_request', d: 'Missing path' };
+      } else if (badQuery) {
+        reply = { s: 'invalid_query', d: badQuery };
       } else if (!client.admin && !canRead(root, segments)) {
         reply = DENIED;
       } else if (action === 'g') {
@@ -363,7 +448,7 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
         reply = listen(client, segments, tag, body.q);
       }
     } else if (action === 'n') {
-      if (path !== null) client.listens.delete(`${path}#${tag ?? ''}`);
+      if (path !== null) client.deleteListen(`${path}#${tag ?? ''}`);
       reply = OK_EMPTY;
     } else if (action === 'auth' || action === 'gauth') {
       // An "authvar" asks to act as a given user, whose rules this server cannot evaluate.
@@ -435,25 +520,46 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
       // One overwrite per path and tag covers every listen it touches.
       const pushes = new Map<string, Record<string, unknown>>();
       for (const [key, listen] of client.listens) {
-        let target: readonly string[];
-        if (isPrefix(listen.segments, changed)) target = changed;
-        else if (isPrefix(changed, listen.segments)) target = listen.segments;
-        else continue;
-        // Rules that look at the data can stop granting a listen they granted: a code that
-        // became a group of codes must not be pushed to whoever listened to it.
-        if (!client.admin && !canRead(root, listen.segments)) {
-          client.listens.delete(key);
-          const revoke: Record<string, unknown> = { p: joinPath(listen.segments) };
-          if (listen.tag !== undefined) revoke.q = [listen.query];
-          client.send({ t: 'd', d: { a: 'c', b: revoke } });
-          record('revoke', joinPath(listen.segments), 'permission_denied');
-          continue;
+        // A listen that fails here is dropped, never the pushes to anyone else.
+        try {
+          notifyListen(client, key, listen, changed, pushes);
+        } catch (error) {
+          client.deleteListen(key);
+          log(`connection ${client.id}: listen dropped: ${errorText(error)}`);
         }
-        const pushKey = `${joinPath(target)}#${listen.tag ?? ''}`;
-        if (!pushes.has(pushKey)) pushes.set(pushKey, pushBody(target, listen.tag));
       }
-      for (const body of pushes.values()) client.send({ t: 'd', d: { a: 'd', b: body } });
+      try {
+        for (const body of pushes.values()) client.send({ t: 'd', d: { a: 'd', b: body } });
+      } catch (error) {
+        log(`connection ${client.id} dropped: ${errorText(error)}`);
+        client.socket.terminate();
+      }
     }
+  }
+
+  function notifyListen(
+    client: ClientConnection,
+    key: string,
+    listen: Listen,
+    changed: readonly string[],
+    pushes: Map<string, Record<string, unknown>>,
+  ): void {
+    let target: readonly string[];
+    if (isPrefix(listen.segments, changed)) target = changed;
+    else if (isPrefix(changed, listen.segments)) target = listen.segments;
+    else return;
+    // Rules that look at the data can stop granting a listen they granted: a code that
+    // became a group of codes must not be pushed to whoever listened to it.
+    if (!client.admin && !canRead(root, listen.segments)) {
+      client.deleteListen(key);
+      const revoke: Record<string, unknown> = { p: joinPath(listen.segments) };
+      if (listen.tag !== undefined) revoke.q = [listen.query];
+      client.send({ t: 'd', d: { a: 'c', b: revoke } });
+      record('revoke', joinPath(listen.segments), 'permission_denied');
+      return;
+    }
+    const pushKey = `${joinPath(target)}#${listen.tag ?? ''}`;
+    if (!pushes.has(pushKey)) pushes.set(pushKey, pushBody(target, listen.tag));
   }
 
   // Only an administrator's write has to wait for the body, so only it returns a promise.
@@ -577,6 +683,10 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
     const url = parseTarget(req.url);
     if (url === null) return refuseUpgrade(socket, '400 Bad Request');
     if (closing || url.pathname !== '/.ws') return refuseUpgrade(socket, '404 Not Found');
+    if (clients.size >= limits.maxSockets) {
+      log(`connection refused: ${clients.size} sockets open`);
+      return refuseUpgrade(socket, '503 Service Unavailable');
+    }
     wss.handleUpgrade(req, socket, head, (ws) => {
       const client = new ClientConnection(
         nextClientId++,
@@ -610,7 +720,7 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
     try {
       handleUpgrade(req, socket, head);
     } catch (error) {
-      log(`upgrade error: ${error instanceof Error ? error.message : String(error)}`);
+      log(`upgrade error: ${errorText(error)}`);
       socket.destroy();
     }
   });

@@ -1,5 +1,8 @@
 import { normalizeValue, readAt, splitPath, toRestJson, writeAt, type JsonValue } from './tree';
 
+const nested = (levels: number): unknown =>
+  levels === 0 ? 'leaf' : { [`l${levels}`]: nested(levels - 1) };
+
 describe('normalizeValue', () => {
   test.each<[string, unknown, unknown]>([
     ['keeps primitives', 'text', 'text'],
@@ -7,6 +10,7 @@ describe('normalizeValue', () => {
     ['drops null array slots', ['a', null, 'c'], { 0: 'a', 2: 'c' }],
     ['drops null and empty children', { a: null, b: {}, c: { d: {} }, e: 1 }, { e: 1 }],
     ['turns a childless object into no value', { a: { b: null } }, null],
+    ['keeps 32 levels', nested(32), nested(32)],
   ])('%s', (_, input, expected) => {
     expect(normalizeValue(input)).toEqual(expected);
   });
@@ -18,6 +22,8 @@ describe('normalizeValue', () => {
     ['a function', { a: () => 1 }, /Unsupported value/],
     ['a Map', new Map([['a', 1]]), /Unsupported value/],
     ['NaN', { n: NaN }, /Not a finite number at \/n/],
+    ['data deeper than 32 levels', nested(33), /Data deeper than 32 levels/],
+    ['a key over 768 bytes', { ['é'.repeat(385)]: 1 }, /Key longer than 768 bytes/],
   ])('refuses %s', (_, input, message) => {
     expect(() => normalizeValue(input)).toThrow(message);
   });
