@@ -1,8 +1,12 @@
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type InitialState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomePage } from './access/HomePage';
@@ -18,14 +22,26 @@ const TASK_TITLE = 'App';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// A returning user's first screen: the viewer over the access-code screen, as after "Submit".
-const VIEWER_OVER_ACCESS: InitialState = {
-  index: 1,
-  routes: [{ name: 'HomePage' }, { name: 'MyHomePage' }],
-};
+// A returning user's first screen is the viewer alone: drawing the access-code screen under it
+// too would double the first render. It goes under the viewer once the viewer's start-up has
+// reached its lookup, and the stack is then as after "Submit".
+const VIEWER_ALONE: InitialState = { index: 0, routes: [{ name: 'MyHomePage' }] };
 
 export function MyApp() {
   const [launch, setLaunch] = useState<Launch | null>(null);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const putAccessBeneath = useCallback(() => {
+    // After what the viewer does in this turn, its site's load among them.
+    setTimeout(() => {
+      const [viewer, ...above] = navigation.getRootState()?.routes ?? [];
+      if (viewer?.name !== 'MyHomePage' || above.length > 0) return;
+      // The same route key: the viewer stays mounted.
+      navigation.resetRoot({
+        index: 1,
+        routes: [{ name: 'HomePage' }, { key: viewer.key, name: viewer.name }],
+      });
+    }, 0);
+  }, [navigation]);
 
   // The store is read before the first screen is drawn, so that a returning user's first frame
   // is the viewer; the stored code's lookup is sent before that render.
@@ -46,9 +62,10 @@ export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <NavigationContainer
+        ref={navigation}
         theme={lightTheme}
         documentTitle={{ formatter: () => TASK_TITLE }}
-        initialState={launch.codeStored ? VIEWER_OVER_ACCESS : undefined}
+        initialState={launch.codeStored ? VIEWER_ALONE : undefined}
       >
         {/* Dark icons: the app is light whatever the phone is set to. */}
         <StatusBar style="dark" />
@@ -63,7 +80,9 @@ export function MyApp() {
           >
             {(props) => <HomePage {...props} launch={launch} codeKnown={startSiteRead} />}
           </Stack.Screen>
-          <Stack.Screen name="MyHomePage" component={MyHomePage} options={{ headerShown: false }} />
+          <Stack.Screen name="MyHomePage" options={{ headerShown: false }}>
+            {(props) => <MyHomePage {...props} startedUp={putAccessBeneath} />}
+          </Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>

@@ -12,9 +12,14 @@ import { _MyHomePageState } from './_MyHomePageState';
 import { LoadProgressBar } from './LoadProgressBar';
 import { ViewerStatus } from './ViewerStatus';
 
-export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
+type Props = ScreenProps<'MyHomePage'> & {
+  /** Told once the viewer's start-up has reached its lookup, or ended before it. */
+  startedUp?: () => void;
+};
+
+export function MyHomePage({ navigation, startedUp }: Props) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _MyHomePageState(redraw));
+  const [state] = useState(() => new _MyHomePageState(redraw, () => startedUp?.()));
   const [progress, setProgress] = useState<number | null>(null);
   const { colors } = useTheme();
 
@@ -22,6 +27,10 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
     state.start();
     return () => state.dispose();
   }, [state]);
+
+  // At launch the access-code screen may not be under the viewer yet: then it takes its place.
+  const changeAccess = () =>
+    navigation.canGoBack() ? navigation.pop() : navigation.popTo('HomePage');
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
@@ -46,7 +55,7 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
       </View>
       <View style={styles.toolbar}>
         <ToolbarButton title="Back" onPress={() => state.back()} />
-        <ToolbarButton title="Change access" onPress={() => navigation.pop()} />
+        <ToolbarButton title="Change access" onPress={() => changeAccess()} />
         <ToolbarButton title="Reload" onPress={() => state.reload()} />
       </View>
     </SafeAreaView>

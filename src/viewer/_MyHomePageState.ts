@@ -65,7 +65,11 @@ export class _MyHomePageState {
   private quietTimer: ReturnType<typeof setTimeout> | undefined;
   private readTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly redraw: () => void) {
+  constructor(
+    private readonly redraw: () => void,
+    /** Told once the start-up has reached its lookup, or ended before it. */
+    readonly startedUp: () => void = () => {},
+  ) {
     this.store = openCodeStore();
     preparePermissions();
     this.read = claimSiteRead();
@@ -176,7 +180,7 @@ export class _MyHomePageState {
           this.apps();
           unawaited(this.failedStep(this.getSavedCode()));
         }),
-      ),
+      ).finally(() => this.startedUp()),
     );
   }
 
