@@ -6,7 +6,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomePage } from './access/HomePage';
@@ -30,18 +30,24 @@ const VIEWER_ALONE: InitialState = { index: 0, routes: [{ name: 'MyHomePage' }] 
 export function MyApp() {
   const [launch, setLaunch] = useState<Launch | null>(null);
   const navigation = useNavigationContainerRef<RootStackParamList>();
-  const putAccessBeneath = useCallback(() => {
-    // After what the viewer does in this turn, its site's load among them.
-    setTimeout(() => {
-      const [viewer, ...above] = navigation.getRootState()?.routes ?? [];
-      if (viewer?.name !== 'MyHomePage' || above.length > 0) return;
-      // The same route key: the viewer stays mounted.
-      navigation.resetRoot({
-        index: 1,
-        routes: [{ name: 'HomePage' }, { key: viewer.key, name: viewer.name }],
-      });
-    }, 0);
+  // Asked for by the viewer; done once the container has its state (it may not, this early).
+  const accessWanted = useRef(false);
+  const putAccessBeneathNow = useCallback(() => {
+    if (!accessWanted.current || !navigation.isReady()) return;
+    accessWanted.current = false;
+    const [viewer, ...above] = navigation.getRootState()?.routes ?? [];
+    if (viewer?.name !== 'MyHomePage' || above.length > 0) return;
+    // The same route key: the viewer stays mounted.
+    navigation.resetRoot({
+      index: 1,
+      routes: [{ name: 'HomePage' }, { key: viewer.key, name: viewer.name }],
+    });
   }, [navigation]);
+  const putAccessBeneath = useCallback(() => {
+    accessWanted.current = true;
+    // After what the viewer does in this turn, its site's load among them.
+    setTimeout(putAccessBeneathNow, 0);
+  }, [putAccessBeneathNow]);
 
   // The store is read before the first screen is drawn, so that a returning user's first frame
   // is the viewer; the stored code's lookup is sent before that render.
@@ -63,6 +69,7 @@ export function MyApp() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <NavigationContainer
         ref={navigation}
+        onReady={() => setTimeout(putAccessBeneathNow, 0)}
         theme={lightTheme}
         documentTitle={{ formatter: () => TASK_TITLE }}
         initialState={launch.codeStored ? VIEWER_ALONE : undefined}

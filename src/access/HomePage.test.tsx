@@ -100,8 +100,8 @@ describe('access-code screen', () => {
 
       render(<MyApp />);
       expect(await screen.findByText('Change access')).toBeOnTheScreen();
-      await act(async () => {});
-      expect(viewersAtMount).toEqual(reached ? [1] : []);
+      // The access-code screen goes under the viewer in a turn of its own.
+      await waitFor(() => expect(viewersAtMount).toEqual(reached ? [1] : []));
       if (reached) {
         expect(screen.getByDisplayValue('abc', { includeHiddenElements: true })).toBeTruthy();
       }
