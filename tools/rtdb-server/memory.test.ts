@@ -81,8 +81,15 @@ async function unfinishedMessages(port: number, sockets: number): Promise<unknow
       refused++;
     }
   }
-  // The last socket's frames have arrived once it answers a ping on the same connection.
-  await Promise.all(opened.map((client) => client.next()));
+  // A socket's frames have all been taken in once the server answers a WebSocket ping after
+  // them (a ping in the protocol's own messages would count as one more frame).
+  await Promise.all(
+    opened.map((client) => {
+      const pong = new Promise((resolve) => client.socket.once('pong', resolve));
+      client.socket.ping();
+      return pong;
+    }),
+  );
   const result = { opened: opened.length, refused };
   for (const client of opened) client.close();
   await Promise.all(opened.map((client) => client.closed));
