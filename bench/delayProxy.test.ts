@@ -2,10 +2,11 @@ import { connect, createServer, type AddressInfo, type Server, type Socket } fro
 
 import { startDelayProxy, type DelayProxy } from './delayProxy';
 
-// Long enough that a busy test machine's late timers stay well inside one delay.
-const ONE_WAY = 100;
-// Timers fire late, never early; this much late is still short of one delay more.
-const SLACK = 80;
+// Timers fire late, never early. On a machine whose every core is busy, each hop through the
+// proxy (a chunk's arrival, its timer) came over 200 ms late, so the delay is long enough that
+// the slack allowed covers that and is still short of one delay more.
+const ONE_WAY = 400;
+const SLACK = 380;
 
 let echo: Server;
 let echoPort: number;
@@ -62,20 +63,24 @@ describe('delay proxy', () => {
     ['without a handshake', 0, [2, 2]],
     ['with the TCP handshake', 1, [4, 2]],
     ['with TCP and TLS', 2, [6, 2]],
-  ])('round trips cost twice the one-way time (%s)', async (_name, handshakes, trips) => {
-    await through(handshakes, async (proxy) => {
-      // The handshake's round trip starts when the proxy takes the connection.
-      const connecting = performance.now();
-      const socket = await open(proxy.port);
-      const first = await roundTrip(socket, 'one', connecting);
-      const second = await roundTrip(socket, 'two');
-      socket.destroy();
-      expect(first).toBeGreaterThanOrEqual(trips[0]! * ONE_WAY - 1);
-      expect(first).toBeLessThan(trips[0]! * ONE_WAY + SLACK);
-      expect(second).toBeGreaterThanOrEqual(trips[1]! * ONE_WAY - 1);
-      expect(second).toBeLessThan(trips[1]! * ONE_WAY + SLACK);
-    });
-  });
+  ])(
+    'round trips cost twice the one-way time (%s)',
+    async (_name, handshakes, trips) => {
+      await through(handshakes, async (proxy) => {
+        // The handshake's round trip starts when the proxy takes the connection.
+        const connecting = performance.now();
+        const socket = await open(proxy.port);
+        const first = await roundTrip(socket, 'one', connecting);
+        const second = await roundTrip(socket, 'two');
+        socket.destroy();
+        expect(first).toBeGreaterThanOrEqual(trips[0]! * ONE_WAY - 1);
+        expect(first).toBeLessThan(trips[0]! * ONE_WAY + SLACK);
+        expect(second).toBeGreaterThanOrEqual(trips[1]! * ONE_WAY - 1);
+        expect(second).toBeLessThan(trips[1]! * ONE_WAY + SLACK);
+      });
+    },
+    20_000,
+  );
 
   test('keeps the order of chunks sent faster than the delay, and passes the end on', async () => {
     await through(0, async (proxy) => {

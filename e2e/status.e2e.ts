@@ -1,6 +1,8 @@
 // What the viewer says while it has no page to show, codes typed with white space, and labels that
 // fit on narrow phones.
 import assert from 'node:assert/strict';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
@@ -36,8 +38,52 @@ async function statusSays(page: Page, expected: RegExp, ms?: number) {
   );
 }
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(ARTIFACTS, `status-${name}.png`) });
+const WIDTHS = [320, 360, 412];
+
+/** The page as it is, at each phone width, then back at the width it had. */
+async function shot(page: Page, name: string) {
+  const size = page.viewportSize() ?? { width: 412, height: 800 };
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: 640 });
+    await page.screenshot({ path: path.join(ARTIFACTS, `status-${name}-${width}.png`) });
+  }
+  await page.setViewportSize(size);
+}
+
+// The viewer waits this long before calling a site slow.
+const SLOW_MS = 10_000;
+
+/**
+ * A site on 127.0.0.1 that answers /slow after `delay` ms and /never not at all, and counts what
+ * it was asked and what it answered.
+ */
+async function startSlowSite(delay: number) {
+  const held = new Set<ServerResponse>();
+  const seen = { requests: 0, answered: 0 };
+  const server = createServer((request, response) => {
+    seen.requests += 1;
+    held.add(response);
+    if (request.url !== '/slow') return;
+    setTimeout(() => {
+      held.delete(response);
+      seen.answered += 1;
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      response.end('<!doctype html><title>Slow</title><p id="slow">At last.</p>');
+    }, delay);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  return {
+    url,
+    seen,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const response of held) response.destroy();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
 
 describe('the viewer says why no page shows', () => {
   test('lookup answers without a site: each says why, in the web-view area', async () => {
@@ -70,7 +116,7 @@ describe('the viewer says why no page shows', () => {
     try {
       const page = await harness.newPage();
       await openViewer(page, 'demo');
-      await statusSays(page, /^The server refused to look up the code "demo"\./);
+      await statusSays(page, /^The server does not allow the code "demo" to be looked up\. Please/);
       await shot(page, 'refused');
       await page.context().close();
     } finally {
@@ -101,7 +147,7 @@ describe('the viewer says why no page shows', () => {
       await button(page, 'Submit').click();
       await statusSays(page, /^Looking up your site/, 3000);
       await shot(page, 'looking-up');
-      await statusSays(page, /^The server can't be reached\. Still trying/, 10_000);
+      await statusSays(page, /^The server can't be reached\. Check your connection/, 10_000);
       await shot(page, 'unreachable');
     } finally {
       await stack.startDatabase();
@@ -121,13 +167,60 @@ describe('the viewer says why no page shows', () => {
       const lines: string[] = [];
       page.on('console', (message) => lines.push(message.text()));
       await openViewer(page, 'demo', app.url);
-      await statusSays(page, /^This build of the app has no database configured\./);
+      await statusSays(page, /^This build of the app has no database to look up codes in\./);
       // The failure still reaches the log as before.
       assert.ok(lines.some((line) => line.startsWith('Unhandled error: ')));
       await shot(page, 'not-configured');
       await page.context().close();
     } finally {
       await app.close();
+    }
+  });
+});
+
+describe('a site slow to answer', () => {
+  test('Reload while the site is still opening opens the site, not a blank viewer', async () => {
+    const site = await startSlowSite(5000);
+    try {
+      harness.stack.database.setValue('/websiteLinks/slow', `${site.url}slow`);
+      const page = await harness.newPage();
+      await openViewer(page, 'slow');
+      await statusSays(page, /^Opening your site…$/);
+      assert.equal(site.seen.answered, 0, 'Reload came after the site had answered');
+      await button(page, 'Reload').click();
+      await shot(page, 'reload-while-opening');
+      const frame = await siteFrame(page, `${site.url}slow`);
+      await frame.locator('#slow').waitFor({ timeout: 15_000 });
+      await statusSays(page, /^$/);
+      assert.equal(site.seen.requests, 2, 'the site was asked again');
+      await page.context().close();
+    } finally {
+      await site.close();
+    }
+  });
+
+  test('a site that never answers: slow to answer, still waiting, Reload works', async () => {
+    const site = await startSlowSite(0);
+    try {
+      harness.stack.database.setValue('/websiteLinks/never', `${site.url}never`);
+      const page = await harness.newPage();
+      await openViewer(page, 'never');
+      await statusSays(page, /^Opening your site…$/);
+      await statusSays(
+        page,
+        /^Your site is slow to answer\. Still waiting… If it does not open, check your connection\.$/,
+        SLOW_MS + 10_000,
+      );
+      // Still waiting: the indicator turns, and the buttons still lead somewhere.
+      assert.equal(await status(page).locator('[role="progressbar"]').count(), 1);
+      await shot(page, 'slow');
+      await button(page, 'Reload').click();
+      await statusSays(page, /^Opening your site…$/);
+      await button(page, 'Change access').click();
+      await codeField(page).waitFor();
+      await page.context().close();
+    } finally {
+      await site.close();
     }
   });
 });
@@ -143,49 +236,106 @@ describe('what only Android reaches, as the app renders it', () => {
       ['opening', { kind: 'opening' }],
       ['failed', { kind: 'failed' }],
     ];
-    const page = await harness.newPage({
-      viewport: { width: 360, height: 640 },
-      deviceScaleFactor: 3,
-    });
-    await page.setContent(statusGalleryHtml(conditions, { width: 360, height: 320 }));
-    for (const [name] of conditions) {
-      const tile = page.locator(`#${name}`);
-      assert.match((await tile.textContent()) ?? '', /\S/, name);
-      assert.equal(await tile.getByRole('status').getAttribute('aria-live'), 'polite');
-      await tile.screenshot({ path: path.join(ARTIFACTS, `status-${name}.png`) });
-    }
-    await page.context().close();
-  });
-});
-
-describe('labels that fit', () => {
-  // 246 wide: the text of 320 wide at a font scale of 1.3, with the padding of 320.
-  for (const width of [246, 320, 360, 412]) {
-    test(`at ${width} wide every toolbar label is whole, the buttons equal`, async () => {
+    for (const width of WIDTHS) {
       const page = await harness.newPage({
         viewport: { width, height: 640 },
         deviceScaleFactor: 3,
       });
-      await openViewer(page, 'demo');
-      await siteFrame(page, harness.stack.site.url);
-      const widths: number[] = [];
-      for (const name of ['Back', 'Change access', 'Reload']) {
-        const measured = await button(page, name).evaluate((element) => {
-          const label = element.firstElementChild as HTMLElement;
-          return {
-            text: label.textContent,
-            fits:
-              label.scrollWidth <= label.clientWidth && label.scrollHeight <= label.clientHeight,
-            width: element.getBoundingClientRect().width,
-          };
-        });
-        assert.deepEqual([measured.text, measured.fits], [name, true], `${name} at ${width}`);
-        widths.push(measured.width);
+      await page.setContent(statusGalleryHtml(conditions, { width, height: 320 }));
+      for (const [name] of conditions) {
+        const tile = page.locator(`#${name}`);
+        assert.match((await tile.textContent()) ?? '', /\S/, name);
+        assert.equal(await tile.getByRole('status').getAttribute('aria-live'), 'polite');
+        await tile.screenshot({ path: path.join(ARTIFACTS, `status-${name}-${width}.png`) });
       }
-      assert.ok(Math.max(...widths) - Math.min(...widths) < 1, `widths ${widths.join(', ')}`);
-      await page.screenshot({ path: path.join(ARTIFACTS, `toolbar-${width}.png`) });
       await page.context().close();
-    });
+    }
+  });
+});
+
+/**
+ * A button's label as drawn: its text, its size, whether it overflows, and the words that
+ * break across lines (a word drawn in more than one line box).
+ */
+async function labelOf(page: Page, name: string) {
+  return button(page, name).evaluate((element) => {
+    const label = element.querySelector<HTMLElement>('[dir]')!;
+    const text = label.textContent ?? '';
+    const node = label.firstChild!;
+    const broken: string[] = [];
+    let at = 0;
+    for (const word of text.split(' ')) {
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + word.length);
+      const lines = new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top)));
+      if (lines.size > 1) broken.push(word);
+      at += word.length + 1;
+    }
+    const box = element.getBoundingClientRect();
+    return {
+      text,
+      broken,
+      overflows: label.scrollWidth > label.clientWidth || label.scrollHeight > label.clientHeight,
+      fontSize: parseFloat(getComputedStyle(label).fontSize),
+      width: box.width,
+      height: box.height,
+    };
+  });
+}
+
+describe('labels that fit, and targets big enough', () => {
+  // Text at a scale s on a phone w wide: the page is laid out w / s wide and drawn s times
+  // larger, as browser zoom does. Margins grow too, so this is harder than the phone's setting.
+  for (const width of [320, 360, 412]) {
+    for (const scale of [1, 1.3, 2]) {
+      const at = `${width} wide at ${scale * 100} % text`;
+      test(`${at}: labels whole, broken only between words, on 48 × 48 buttons`, async () => {
+        const page = await harness.newPage({
+          viewport: { width: Math.round(width / scale), height: Math.round(640 / scale) },
+          deviceScaleFactor: 2 * scale,
+        });
+        await page.goto(harness.stack.appUrl);
+        await codeField(page).waitFor();
+        const title = page.getByRole('heading', { name: 'The Ondaro' });
+        assert.ok(await title.evaluate((e) => e.scrollWidth <= e.clientWidth), `title at ${at}`);
+        const screens: [string, string[]][] = [['access', ['Submit']]];
+        screens.push(['toolbar', ['Back', 'Change access', 'Reload']]);
+        for (const [screenName, names] of screens) {
+          if (screenName === 'toolbar') {
+            await codeField(page).fill('demo');
+            await button(page, 'Submit').click();
+            await siteFrame(page, harness.stack.site.url);
+          }
+          const widths: number[] = [];
+          for (const name of names) {
+            // A label shrunk to fit is measured after the first layout: give it a moment.
+            let label = await labelOf(page, name);
+            await eventually(
+              async () => {
+                label = await labelOf(page, name);
+                return label.broken.length === 0 && !label.overflows;
+              },
+              `${name} whole at ${at}: ${JSON.stringify(label)}`,
+            ).catch(() => undefined);
+            assert.deepEqual(
+              [label.text, label.broken, label.overflows],
+              [name, [], false],
+              `${name} at ${at}`,
+            );
+            assert.ok(label.width >= 48 && label.height >= 48, `${name} target at ${at}`);
+            // Shrunk only where a word could not fit at the label's own size.
+            if (scale === 1) assert.equal(label.fontSize, 14, `${name} size at ${at}`);
+            widths.push(label.width);
+          }
+          assert.ok(Math.max(...widths) - Math.min(...widths) < 1, `widths ${widths.join(', ')}`);
+          await page.screenshot({
+            path: path.join(ARTIFACTS, `${screenName}-${width}-text${scale * 100}.png`),
+          });
+        }
+        await page.context().close();
+      });
+    }
   }
 
   test('at 320 × 480 the code field and Submit show without scrolling', async () => {

@@ -14,11 +14,12 @@ type Box = { x: number; y: number; width: number; height: number };
 
 // The light theme's colours.
 const TITLE_BAR_BLUE: Rgb = [0x21, 0x96, 0xf3];
+const BUTTON_BLUE: Rgb = [0x15, 0x65, 0xc0];
 const PAGE_GREY: Rgb = [242, 242, 242];
 const VIEWER_WHITE: Rgb = [255, 255, 255];
 const FIELD_TEXT: Rgb = [0x21, 0x21, 0x21];
-const FIELD_HINT: Rgb = [0x75, 0x75, 0x75];
-const FIELD_OUTLINE: Rgb = [0x9e, 0x9e, 0x9e];
+const FIELD_HINT: Rgb = [0x61, 0x61, 0x61];
+const FIELD_OUTLINE: Rgb = [0x75, 0x75, 0x75];
 
 /**
  * For each box of a screenshot, its centre pixel and its darkest one. The page decodes the PNG
@@ -138,7 +139,7 @@ describe('in dark mode', () => {
     await page.context().close();
   });
 
-  test('the viewer looks as in light mode: white page, blue buttons; the site sees the browser’s setting', async () => {
+  test('the viewer looks as in light mode: white page, dark blue buttons; the site sees the browser’s setting', async () => {
     const light = await inLightMode(showBlankViewer);
     const page = await harness.newPage({ colorScheme: 'dark' });
     await page.goto(harness.stack.appUrl);
@@ -155,7 +156,7 @@ describe('in dark mode', () => {
       point((back.x + back.width + change.x) / 2, back.y + back.height / 2),
     ]);
     assertColour(webView!.centre, VIEWER_WHITE, 'blank web view');
-    assertColour(buttonFace!.centre, TITLE_BAR_BLUE, 'button');
+    assertColour(buttonFace!.centre, BUTTON_BLUE, 'button');
     // The buttons' shadows tint the narrow gap between them a little.
     assertColour(gap!.centre, VIEWER_WHITE, 'page between the buttons', 16);
 

@@ -70,7 +70,10 @@ test('the access-code screen: blue title bar, light page, dark field text, hint 
   const field = await screen.findByPlaceholderText('Access Code');
 
   const [titleBar] = screen.UNSAFE_queryAllByProps({ title: 'The Ondaro' });
-  expect(titleBar?.props).toMatchObject({ backgroundColor: blue.primary, color: '#fff' });
+  expect(titleBar?.props).toMatchObject({
+    backgroundColor: blue.primary,
+    color: palette.onTitleBar,
+  });
   expect(statusBarStyles()).toEqual(['dark-content']);
 
   expect(backgroundBehind(field)).toBe(lightTheme.colors.background);
@@ -81,13 +84,13 @@ test('the access-code screen: blue title bar, light page, dark field text, hint 
   expect(field.props.placeholderTextColor).toBe(palette.fieldHint);
 });
 
-test('the viewer: white page, blue buttons with white labels, dark status bar icons', async () => {
+test('the viewer: white page, dark blue buttons with white labels, dark status bar icons', async () => {
   render(<MyApp />);
   await userEvent.press(await screen.findByRole('button', { name: 'Submit' }));
   const back = await screen.findByRole('button', { name: 'Back' });
 
   expect(backgroundBehind(screen.getByTestId('site-web-view'))).toBe(palette.surface);
-  expect(backgroundBehind(back)).toBe(blue.primary);
-  expect(styleOf(screen.getByText('Back'))).toMatchObject({ color: '#fff' });
+  expect(backgroundBehind(back)).toBe(blue.dark);
+  expect(styleOf(screen.getByText('Back'))).toMatchObject({ color: palette.onBlue });
   expect(statusBarStyles()).toEqual(['dark-content']);
 });

@@ -13,7 +13,7 @@ import { HomePage } from './access/HomePage';
 import { readLaunch, type Launch } from './access/launch';
 import { unawaited } from './platform/log';
 import type { RootStackParamList } from './routes';
-import { blue, lightTheme } from './theme';
+import { blue, lightTheme, palette } from './theme';
 import { MyHomePage } from './viewer/MyHomePage';
 import { startSiteRead } from './viewer/siteRead';
 
@@ -82,7 +82,7 @@ export function MyApp() {
             options={{
               title: 'The Ondaro',
               headerStyle: { backgroundColor: blue.primary },
-              headerTintColor: '#fff',
+              headerTintColor: palette.onTitleBar,
             }}
           >
             {(props) => <HomePage {...props} launch={launch} codeKnown={startSiteRead} />}

@@ -1,9 +1,15 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
-// Material blue: the app has one light theme, used whatever the system's setting.
+// Material blue: the app has one light theme, used whatever the system's setting. White on the
+// title bar's blue reaches 3.1:1 only, too little for text of the title's size, and a large bold
+// title no longer fits a narrow bar at a large font size: the title is dark (6.7:1). Buttons keep
+// white labels on the family's darker shades.
 export const blue = {
   lightest: '#E3F2FD',
   primary: '#2196F3',
+  /** Under white button labels: 5.75:1. */
+  dark: '#1565C0',
+  /** A pressed button: 8.6:1. */
   darkest: '#0D47A1',
 } as const;
 
@@ -18,7 +24,10 @@ export const lightTheme: Theme = {
 export const palette = {
   // Behind the site and the toolbar.
   surface: '#FFFFFF',
+  onBlue: '#FFFFFF',
+  onTitleBar: '#000000',
+  // On the page's grey (#F2F2F2): text 14.4:1, hint 5.5:1, outline 4.1:1.
   fieldText: '#212121',
-  fieldHint: '#757575',
-  fieldOutline: '#9E9E9E',
+  fieldHint: '#616161',
+  fieldOutline: '#757575',
 } as const;

@@ -1,9 +1,17 @@
-import { useLayoutEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { unawaited } from '../platform/log';
 import type { ScreenProps } from '../routes';
 import { RaisedButton } from '../platform/RaisedButton';
+import { moveFocusTo } from '../platform/screenFocus';
 import { palette } from '../theme';
 import { _HomePageState } from './_HomePageState';
 import type { Launch } from './launch';
@@ -27,17 +35,33 @@ export function HomePage({ navigation, launch, codeKnown }: Props) {
   );
   const code = useSyncExternalStore(state.codeText.subscribe, state.codeText.getSnapshot);
 
+  const field = useRef<TextInput>(null);
+
   useLayoutEffect(() => state.start(), [state]);
+
+  // Back from the viewer, focus starts again on the field.
+  useEffect(() => {
+    const offBlur = navigation.addListener('blur', () => state.left());
+    const offFocus = navigation.addListener('focus', () => {
+      if (state.returned()) moveFocusTo(field.current);
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, state]);
 
   return (
     <View style={styles.column}>
       <TextInput
+        ref={field}
         style={styles.field}
         value={code}
         onChangeText={state.codeText.setText}
         placeholder="Access Code"
         placeholderTextColor={palette.fieldHint}
-        accessibilityLabel="Access Code"
+        // Its own name, which stays when the hint goes as the user types.
+        aria-label="Access Code"
         keyboardType="default"
         autoCapitalize="none"
         autoCorrect

@@ -8,6 +8,8 @@ export class _HomePageState {
   readonly store: Promise<CodeStore>;
   readonly codeText = new TextModel();
   private started = false;
+  /** Another screen is over this one: at launch, the viewer is for a returning user. */
+  private away: boolean;
 
   constructor(
     private readonly launch: Launch,
@@ -16,6 +18,7 @@ export class _HomePageState {
     private readonly codeKnown: (code: string) => void = () => {},
   ) {
     this.store = launch.store;
+    this.away = launch.codeStored;
   }
 
   /** Runs once, when the page is first on screen. */
@@ -33,6 +36,18 @@ export class _HomePageState {
     this.codeText.setText(code);
     // At launch the app draws the viewer over this screen from the first frame.
     if (!this.launch.codeStored) this.openViewer();
+  }
+
+  /** The viewer has opened over this screen. */
+  left(): void {
+    this.away = true;
+  }
+
+  /** This screen is back in front; true when it had been left, so focus belongs here again. */
+  returned(): boolean {
+    const back = this.away;
+    this.away = false;
+    return back;
   }
 
   async saveCode(): Promise<void> {

@@ -1,52 +1,128 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
-import { blue } from '../theme';
+import { blue, palette } from '../theme';
 
 type Props = {
   title: string;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
+  /**
+   * The button's width is set by its container (a share of a row), not by its label: the label
+   * then wraps between its words and shrinks when a word alone does not fit. A button as wide
+   * as its label has no such need, and measuring its room would chase its own shrinking label.
+   */
+  widthFromContainer?: boolean;
 };
 
+const LABEL_SIZE = 14;
+// Layout may round widths to whole pixels, and text widths do not scale quite linearly with the
+// size (hinting): a word must fit with a pixel to spare, and a shrunk one with a margin.
+const SLACK = 1;
+const FIT_MARGIN = 0.96;
+
+/** How much a label's size must shrink so its widest word fits the room; 1 when it fits. */
+export function labelScale(room: number, widestWord: number): number {
+  if (room <= 0 || widestWord + SLACK <= room) return 1;
+  return Math.floor(((room - SLACK) / widestWord) * FIT_MARGIN * 100) / 100;
+}
+
 /**
- * A raised Material button. React Native's own Button upper-cases its title on Android and on
- * the web; the labels here are shown as written.
+ * A raised Material button, at least 48 × 48. React Native's own Button upper-cases its title on
+ * Android and on the web; the labels here are shown as written. In a button whose container sets
+ * its width, a label wraps between its words only: at a large system font on a narrow screen,
+ * the text shrinks until its widest word fits on a line, measured from the words themselves at
+ * the size the system draws them.
  */
-export function RaisedButton({ title, onPress, style }: Props) {
+export function RaisedButton({ title, onPress, style, widthFromContainer = false }: Props) {
+  const words = title.split(/\s+/).filter((word) => word !== '');
+  const [room, setRoom] = useState(0);
+  const [wordWidths, setWordWidths] = useState<readonly number[]>([]);
+  const scale = labelScale(room, Math.max(0, ...wordWidths));
+
+  const measured = (index: number) => (event: LayoutChangeEvent) => {
+    const { width } = event.nativeEvent.layout;
+    setWordWidths((widths) => {
+      if (widths[index] === width) return widths;
+      const next = [...widths];
+      next[index] = width;
+      return next;
+    });
+  };
+
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
-    >
-      {/* Large system fonts and narrow screens: two lines, then smaller, never cut off. */}
-      <Text style={styles.label} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.6}>
-        {title}
-      </Text>
-    </Pressable>
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={onPress}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
+      >
+        <View
+          style={styles.room}
+          onLayout={
+            widthFromContainer ? (event) => setRoom(event.nativeEvent.layout.width) : undefined
+          }
+        >
+          <Text style={[styles.label, scale < 1 && { fontSize: LABEL_SIZE * scale }]}>{title}</Text>
+        </View>
+      </Pressable>
+      {/* Each word at the label's own size, out of sight, out of the screen reader's way, and
+          outside the button, whose text is its label alone. */}
+      {widthFromContainer && (
+        <View
+          style={styles.measure}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <View style={styles.measureRow}>
+            {words.map((word, index) => (
+              <Text key={index} style={[styles.label, styles.word]} onLayout={measured(index)}>
+                {word}
+              </Text>
+            ))}
+          </View>
+        </View>
+      )}
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   button: {
-    backgroundColor: blue.primary,
+    backgroundColor: blue.dark,
     borderRadius: 4,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    minHeight: 40,
+    minHeight: 48,
+    minWidth: 48,
     justifyContent: 'center',
     alignItems: 'center',
     elevation: 2,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
   },
   pressed: {
-    backgroundColor: '#1976D2',
+    backgroundColor: blue.darkest,
     elevation: 6,
   },
+  room: { alignSelf: 'stretch' },
   label: {
-    color: '#fff',
-    fontSize: 14,
+    color: palette.onBlue,
+    fontSize: LABEL_SIZE,
     fontWeight: '500',
     textAlign: 'center',
   },
+  // A box of no size that clips, holding a row wide enough that no word wraps in it.
+  measure: { position: 'absolute', top: 0, left: 0, width: 0, height: 0, overflow: 'hidden' },
+  measureRow: { width: 10000, flexDirection: 'row', alignItems: 'flex-start' },
+  word: { flexShrink: 0 },
 });

@@ -1,5 +1,5 @@
 // The web-platform-tests URL and IDNA vectors, which browser engines run their parsers against,
-// run through the parser the Android build uses. CI keeps them in ../shared beside the clone.
+// run through the parser the Android build uses. They are in testdata/url/, with their license.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -8,13 +8,15 @@ import {
   HOST_FILES,
   hostVectorProblem,
   NOT_APPLICABLE,
+  runVectors,
   urlVectorProblem,
   vectorKey,
   type HostVector,
   type UrlVector,
 } from '../testing/urlVectors';
+import { parseUrl } from './url';
 
-const VECTORS = path.resolve(__dirname, '../../../shared/vectors/url');
+const VECTORS = path.resolve(__dirname, '../../testdata/url');
 const load = <T>(name: string): T[] =>
   entries<T>(JSON.parse(readFileSync(path.join(VECTORS, name), 'utf8')) as (T | string)[]);
 
@@ -61,4 +63,25 @@ describe.each(HOST_FILES)('%s', (file) => {
       if (key.startsWith(`${file} `)) expect(inputs).toContain(key);
     }
   });
+});
+
+// What the Hermes run reports, on a small set: a listed entry that fails still counts as listed;
+// one that holds, or that its file lacks, is stale; an entry that does not hold is a problem.
+test('the run of every file counts its entries and finds stale listings', () => {
+  const [empty, newer, ...absent] = [...NOT_APPLICABLE.keys()];
+  const input = (key = '') => JSON.parse(key.slice('IdnaTestV2.json '.length)) as string;
+  // A listed host given the output the parser gives it: it holds.
+  const holds = { input: input(newer), output: parseUrl(`https://${input(newer)}/x`).hostname };
+  const run = runVectors({
+    'urltestdata.json': ['comment', { input: 'https://a.example/', href: 'https://b.example/' }],
+    'toascii.json': [{ input: 'a.example', output: 'a.example' }],
+    'IdnaTestV2.json': [{ input: input(empty), output: null }, holds],
+  });
+  expect(run.ran).toEqual({ 'urltestdata.json': 1, 'toascii.json': 1, 'IdnaTestV2.json': 2 });
+  expect(run.problems).toEqual(['urltestdata.json "https://a.example/": href https://a.example/']);
+  expect(run.listedFailing).toBe(1);
+  expect(run.stale).toEqual([
+    `${newer}: listed, but holds`,
+    ...absent.map((key) => `${key}: listed, but not in its file`),
+  ]);
 });

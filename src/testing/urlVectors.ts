@@ -81,12 +81,38 @@ export function hostVectorProblem(v: HostVector): string | null {
     : `host ${url.hostname}`;
 }
 
-/** Every entry not listed above that does not hold, as "file input: problem". */
-export function vectorProblems(files: VectorFiles): string[] {
-  const problems: string[] = [];
-  const note = (file: string, input: string, problem: string | null) => {
-    if (problem !== null && !NOT_APPLICABLE.has(vectorKey(file, input))) {
-      problems.push(`${vectorKey(file, input)}: ${problem}`);
+export const VECTOR_FILES = ['urltestdata.json', ...HOST_FILES] as const;
+
+export type VectorRun = {
+  /** How many entries were run, by file. */
+  ran: Record<keyof VectorFiles, number>;
+  /** Every entry not listed above that does not hold, as "file input: problem". */
+  problems: string[];
+  /** Listed entries run that still fail, as the list says. */
+  listedFailing: number;
+  /** Listed entries that hold after all, or that their file no longer has. */
+  stale: string[];
+};
+
+/** Runs every entry of the three files, listed ones included: each of those must still fail. */
+export function runVectors(files: VectorFiles): VectorRun {
+  const run: VectorRun = {
+    ran: { 'urltestdata.json': 0, 'toascii.json': 0, 'IdnaTestV2.json': 0 },
+    problems: [],
+    listedFailing: 0,
+    stale: [],
+  };
+  const seen = new Set<string>();
+  const note = (file: keyof VectorFiles, input: string, problem: string | null) => {
+    const key = vectorKey(file, input);
+    run.ran[file] += 1;
+    seen.add(key);
+    if (!NOT_APPLICABLE.has(key)) {
+      if (problem !== null) run.problems.push(`${key}: ${problem}`);
+    } else if (problem === null) {
+      run.stale.push(`${key}: listed, but holds`);
+    } else {
+      run.listedFailing += 1;
     }
   };
   for (const v of entries(files['urltestdata.json'])) {
@@ -95,5 +121,8 @@ export function vectorProblems(files: VectorFiles): string[] {
   for (const file of HOST_FILES) {
     for (const v of entries(files[file])) note(file, v.input, hostVectorProblem(v));
   }
-  return problems;
+  for (const key of NOT_APPLICABLE.keys()) {
+    if (!seen.has(key)) run.stale.push(`${key}: listed, but not in its file`);
+  }
+  return run;
 }

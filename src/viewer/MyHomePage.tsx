@@ -1,10 +1,11 @@
 import { useTheme } from '@react-navigation/native';
-import { useLayoutEffect, useReducer, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../platform/log';
 import { RaisedButton } from '../platform/RaisedButton';
+import { moveFocusTo } from '../platform/screenFocus';
 import { SiteWebView } from '../platform/webView';
 import type { ScreenProps } from '../routes';
 import { palette } from '../theme';
@@ -22,6 +23,8 @@ export function MyHomePage({ navigation, startedUp }: Props) {
   const [state] = useState(() => new _MyHomePageState(redraw, () => startedUp?.()));
   const [progress, setProgress] = useState<number | null>(null);
   const { colors } = useTheme();
+  const statusRef = useRef<View>(null);
+  const pageRef = useRef<View>(null);
 
   useLayoutEffect(() => {
     state.start();
@@ -32,22 +35,31 @@ export function MyHomePage({ navigation, startedUp }: Props) {
   const changeAccess = () =>
     navigation.canGoBack() ? navigation.pop() : navigation.popTo('HomePage');
 
+  // After a redraw, focus follows what the viewer now shows.
+  useEffect(() => {
+    const target = state.takeFocus();
+    if (target) moveFocusTo((target === 'status' ? statusRef : pageRef).current);
+  });
+
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
       <View style={styles.webViewArea}>
-        <SiteWebView
-          style={styles.webView}
-          onCreated={(handle) => state.webViewCreated(handle)}
-          onDestroyed={(handle) => state.webViewDestroyed(handle)}
-          onPermissionRequest={(handle, request) => state.permissionRequested(handle, request)}
-          onLoadRedirected={(url) => state.loadRedirected(url)}
-          onLoadProgress={setProgress}
-          onDiagnostic={log}
-          onPageShown={() => state.pageShown()}
-          onLoadFailed={(failure) => state.loadFailed(failure)}
-          onRendererGone={() => state.rendererGone()}
-        />
+        <View ref={pageRef} style={styles.webView} testID="viewer-page">
+          <SiteWebView
+            style={styles.webView}
+            onCreated={(handle) => state.webViewCreated(handle)}
+            onDestroyed={(handle) => state.webViewDestroyed(handle)}
+            onPermissionRequest={(handle, request) => state.permissionRequested(handle, request)}
+            onLoadRedirected={(url) => state.loadRedirected(url)}
+            onLoadProgress={setProgress}
+            onDiagnostic={log}
+            onPageShown={() => state.pageShown()}
+            onLoadFailed={(failure) => state.loadFailed(failure)}
+            onRendererGone={() => state.rendererGone()}
+          />
+        </View>
         <ViewerStatus
+          ref={statusRef}
           condition={state.condition}
           colors={{ background: palette.surface, text: colors.text, accent: colors.primary }}
         />
@@ -63,7 +75,9 @@ export function MyHomePage({ navigation, startedUp }: Props) {
 }
 
 function ToolbarButton({ title, onPress }: { title: string; onPress: () => void }) {
-  return <RaisedButton title={title} onPress={onPress} style={styles.toolbarButton} />;
+  return (
+    <RaisedButton title={title} onPress={onPress} style={styles.toolbarButton} widthFromContainer />
+  );
 }
 
 const styles = StyleSheet.create({
@@ -71,6 +85,7 @@ const styles = StyleSheet.create({
   webViewArea: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
   webView: { flex: 1 },
   toolbar: { flexDirection: 'row' },
-  // Equal thirds; narrow padding leaves room for a label at a large font size.
-  toolbarButton: { flex: 1, margin: 2, paddingHorizontal: 6 },
+  // Equal thirds whatever their labels; narrow padding leaves room for a label at a large font
+  // size.
+  toolbarButton: { flex: 1, flexBasis: 0, margin: 2, paddingHorizontal: 6 },
 });

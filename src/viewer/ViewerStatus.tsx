@@ -1,19 +1,31 @@
+import type { Ref } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { LoadFailureReason } from '../platform/webView';
 import type { ViewerCondition } from './_MyHomePageState';
 
-const CHANGE_ACCESS = 'Use "Change access" to enter another code.';
-const TRY_AGAIN = 'Use "Change access" and "Submit" to try again.';
+// Each message says what happened, then one thing to do about it.
+const ANOTHER_CODE = 'Use "Change access" to try another code.';
+const TELL_GIVER = 'Please tell whoever gave you the code.';
+const RELOAD = 'Use "Reload" to try again.';
+const CHECK_CONNECTION = 'Check your connection';
 
-// Why a page failed to load, to finish "The site can't be opened: …".
+// Why the site's page could not be shown.
 const LOAD_FAILURES: Record<LoadFailureReason, string> = {
-  offline: 'this device is offline. It opens by itself once the connection is back',
-  hostNotFound: 'its address was not found',
-  timeout: 'it took too long to answer',
-  insecureConnection: 'its secure connection failed',
-  cleartextRefused: 'it is not secure enough for this build of the app',
-  other: 'the page did not load',
+  offline: `This device is offline. ${CHECK_CONNECTION}: the site opens by itself once it is back.`,
+  hostNotFound: `The site's address was not found. ${CHECK_CONNECTION}, then use "Reload".`,
+  timeout: `The site took too long to answer. ${RELOAD}`,
+  insecureConnection: `The site's secure connection failed. ${TELL_GIVER}`,
+  cleartextRefused:
+    "The site can't be opened: its address is not secure (http), and this app opens secure " +
+    `sites only. ${TELL_GIVER}`,
+  download: `The site's address leads to a file to download, not a page. ${TELL_GIVER}`,
+  noContent: `The site answered with an empty page. ${TELL_GIVER}`,
+  otherApp: `The site's address opens another app, not a page. ${TELL_GIVER}`,
+  webViewUnavailable:
+    "This device's web view (Android System WebView) is missing or being updated. Wait until " +
+    `it is installed, then use "Reload".`,
+  other: `The site's page did not load. ${RELOAD}`,
 };
 
 type Status = { text: string; waiting: boolean };
@@ -29,33 +41,41 @@ export function statusOf(condition: ViewerCondition): Status | null {
       return say('Looking up your site…', true);
     case 'opening':
       return say('Opening your site…', true);
+    case 'slow':
+      return say(
+        'Your site is slow to answer. Still waiting… If it does not open, check your connection.',
+        true,
+      );
     case 'unreachable':
-      return say("The server can't be reached. Still trying…", true);
+      return say(`The server can't be reached. ${CHECK_CONNECTION}: the app keeps trying…`, true);
     case 'noSite':
-      return say(`There is no site for the code ${quoted(condition.code)}. ${CHANGE_ACCESS}`);
+      return say(`There is no site for the code ${quoted(condition.code)}. ${ANOTHER_CODE}`);
     case 'unusableCode':
       return say(
         condition.code === ''
-          ? `An empty code can't be used. ${CHANGE_ACCESS}`
-          : `The code ${quoted(condition.code)} can't be used. ${CHANGE_ACCESS}`,
+          ? `An empty code can't be used. ${ANOTHER_CODE}`
+          : `The code ${quoted(condition.code)} can't be used. ${ANOTHER_CODE}`,
       );
     case 'refused':
-      return say(`The server refused to look up the code ${quoted(condition.code)}.`);
+      return say(
+        `The server does not allow the code ${quoted(condition.code)} to be looked up. ${TELL_GIVER}`,
+      );
     case 'badAddress':
       return say(
-        `The site for the code ${quoted(condition.code)} is not set up correctly. ` +
-          'Please tell whoever gave you the code.',
+        `The site for the code ${quoted(condition.code)} is not set up correctly. ${TELL_GIVER}`,
       );
     case 'notConfigured':
-      return say('This build of the app has no database configured.');
-    case 'failed':
-      return say(`Something went wrong while looking up your site. ${TRY_AGAIN}`);
-    case 'loadFailed':
       return say(
-        `The site can't be opened: ${LOAD_FAILURES[condition.reason]}. "Reload" tries again.`,
+        'This build of the app has no database to look up codes in. Please tell whoever gave you the app.',
       );
+    case 'failed':
+      return say(
+        'Something went wrong while looking up your site. Use "Change access" and "Submit" to try again.',
+      );
+    case 'loadFailed':
+      return say(LOAD_FAILURES[condition.reason]);
     case 'rendererGone':
-      return say('The page stopped working. "Reload" opens it again.');
+      return say('The page stopped working. Use "Reload" to open it again.');
   }
 }
 
@@ -67,19 +87,25 @@ function quoted(code: string): string {
 /**
  * The viewer's word in the web-view area, over the blank view while there is no page. The live
  * region stays mounted, so screen readers announce each new message; with nothing to say it is
- * empty and lets every touch through to the page.
+ * empty and lets every touch through to the page. With a message it is one element a screen
+ * reader can be sent to, and the browser's focus too.
  */
 export function ViewerStatus({
   condition,
   colors,
+  ref,
 }: {
   condition: ViewerCondition;
+  ref?: Ref<View>;
   /** The page's own: its background, its text, and the theme's accent for the indicator. */
   colors: { background: string; text: string; accent: string };
 }) {
   const status = statusOf(condition);
   return (
     <View
+      ref={ref}
+      accessible={status !== null}
+      tabIndex={-1}
       style={[styles.area, status && { backgroundColor: colors.background }]}
       pointerEvents={status ? 'auto' : 'none'}
       aria-live="polite"

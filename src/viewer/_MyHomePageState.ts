@@ -21,11 +21,14 @@ import { codePath, readUrl, type CodeRefusal, type ReadBase } from './sitePath';
 export const QUIET_MS = 500;
 /** A read unanswered for this long means the database is out of reach; it goes on waiting. */
 export const UNREACHABLE_MS = 4000;
+/** A site whose page has not shown after this long is slow to answer; the viewer keeps waiting. */
+export const SLOW_MS = 10_000;
 
 /**
  * Why the viewer shows no page, or that it does. `code` is the code as looked up.
  * - starting: the first moments, before anything is worth saying;
  * - lookingUp, opening: waiting for the database, then for the site's page;
+ * - slow: the site's page has been long in coming, and is still awaited;
  * - unreachable: the read has gone unanswered for a while and keeps waiting;
  * - noSite, unusableCode, refused, badAddress: the lookup gave no site for the code;
  * - notConfigured: the build has no database to ask;
@@ -34,13 +37,16 @@ export const UNREACHABLE_MS = 4000;
  * - shown: the site's page is showing.
  */
 export type ViewerCondition =
-  | { kind: 'starting' | 'lookingUp' | 'opening' | 'unreachable' }
+  | { kind: 'starting' | 'lookingUp' | 'opening' | 'slow' | 'unreachable' }
   | { kind: 'noSite' | 'unusableCode' | 'refused' | 'badAddress'; code: string }
   | { kind: 'notConfigured' | 'failed' | 'rendererGone' | 'shown' }
   | { kind: 'loadFailed'; reason: LoadFailureReason };
 
 // Conditions a later answer may replace; the others are the lookup's last word.
 const WAITING = new Set<ViewerCondition['kind']>(['starting', 'lookingUp', 'unreachable']);
+
+/** Where a screen change puts the focus: the viewer's message, or the page. */
+export type FocusTarget = 'status' | 'page';
 
 /** The viewer's data and operations; one per viewer page, living as long as the page. */
 export class _MyHomePageState {
@@ -61,9 +67,12 @@ export class _MyHomePageState {
   private read: SiteRead | null;
   /** What the viewer shows in place of the page, until the page shows. */
   condition: ViewerCondition = { kind: 'starting' };
-  // The app's only timers: when to start speaking, and when to call the database unreachable.
+  // The app's only timers: when to start speaking, when to call the database unreachable, and
+  // when to call the site slow.
   private quietTimer: ReturnType<typeof setTimeout> | undefined;
   private readTimer: ReturnType<typeof setTimeout> | undefined;
+  private slowTimer: ReturnType<typeof setTimeout> | undefined;
+  private focused: FocusTarget | null = null;
 
   constructor(
     private readonly redraw: () => void,
@@ -107,15 +116,18 @@ export class _MyHomePageState {
   pageShown(): void {
     // The web view reports a redirect before the page it led to shows.
     this.awaitingRedirect = false;
+    clearTimeout(this.slowTimer);
     this.become({ kind: 'shown' });
   }
 
   /** The web view has already logged the engine's words for it. */
   loadFailed(failure: LoadFailure): void {
+    clearTimeout(this.slowTimer);
     this.become({ kind: 'loadFailed', reason: failure.reason });
   }
 
   rendererGone(): void {
+    clearTimeout(this.slowTimer);
     this.become({ kind: 'rendererGone' });
   }
 
@@ -151,8 +163,35 @@ export class _MyHomePageState {
   reload(): void {
     if (!this.webView) return;
     const { kind } = this.condition;
-    if (kind === 'loadFailed' || kind === 'rendererGone') this.become({ kind: 'opening' });
+    // A page still awaited is awaited anew, from the start.
+    const waiting = kind === 'opening' || kind === 'slow';
+    if (waiting || kind === 'loadFailed' || kind === 'rendererGone') {
+      this.become({ kind: 'opening' });
+      this.awaitSlowPage();
+    }
     unawaited(this.webView.reload());
+  }
+
+  /**
+   * Where focus goes now that the viewer has something to show, if anywhere: its first message,
+   * then the page once that shows. Later messages are heard from the live region instead.
+   */
+  takeFocus(): FocusTarget | null {
+    const { kind } = this.condition;
+    let target: FocusTarget | null = null;
+    if (kind === 'shown') target = this.focused === 'page' ? null : 'page';
+    else if (kind !== 'starting' && this.focused === null) target = 'status';
+    if (target) this.focused = target;
+    return target;
+  }
+
+  private awaitSlowPage(): void {
+    clearTimeout(this.slowTimer);
+    if (this.closed) return;
+    this.slowTimer = setTimeout(() => {
+      const { kind } = this.condition;
+      if (kind === 'starting' || kind === 'opening') this.become({ kind: 'slow' });
+    }, SLOW_MS);
   }
 
   /** The page is gone: a lookup that answers later must not touch it. */
@@ -161,6 +200,7 @@ export class _MyHomePageState {
     this.read?.cancel();
     clearTimeout(this.quietTimer);
     clearTimeout(this.readTimer);
+    clearTimeout(this.slowTimer);
   }
 
   // Start-up, once per viewer page. React Native's bridge to the platform is up before any
@@ -281,6 +321,7 @@ export class _MyHomePageState {
     this.siteOrigin = address.origin;
     this.awaitingRedirect = true;
     unawaited(webView.loadRequest(address.href));
+    this.awaitSlowPage();
     // Within the quiet moments the page may show before anything needs saying.
     if (this.condition.kind !== 'starting') this.condition = { kind: 'opening' };
     this.redraw();

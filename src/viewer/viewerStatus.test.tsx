@@ -5,6 +5,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { deleteApp, getApps, setLogLevel } from 'firebase/app';
+import { AccessibilityInfo } from 'react-native';
 
 import { startRtdbServer, type RtdbServer } from '../../tools/rtdb-server/server';
 import { MyApp } from '../main';
@@ -13,7 +14,7 @@ import { requestPermission } from '../platform/permissions';
 import type { LoadFailureReason } from '../platform/webView';
 import { fakeWebViews, type FakeWebView } from '../testing/fakeWebView';
 import { httpFetch } from '../testing/httpFetch';
-import { QUIET_MS, UNREACHABLE_MS } from './_MyHomePageState';
+import { QUIET_MS, SLOW_MS, UNREACHABLE_MS } from './_MyHomePageState';
 
 jest.mock(
   '../platform/webView',
@@ -138,28 +139,52 @@ const cases: [string, Case][] = [
   ['waiting for the page', { code: 'site', message: /^Opening your site/ }],
   [
     'database out of reach',
-    { code: 'site', arrange: unreachable, message: /server can't be reached. Still trying/ },
+    {
+      code: 'site',
+      arrange: unreachable,
+      message: /server can't be reached. Check your connection: the app keeps trying/,
+    },
   ],
-  ['no site', { code: 'nothing', message: /no site for the code "nothing".*"Change access"/ }],
-  ['code "a.b"', { code: 'a.b', message: /code "a.b" can't be used.*"Change access"/ }],
+  [
+    'no site',
+    { code: 'nothing', message: /no site for the code "nothing". Use "Change access" to try/ },
+  ],
+  ['code "a.b"', { code: 'a.b', message: /code "a.b" can't be used. Use "Change access"/ }],
   ...['.', '#', '$', '[', ']'].map((c): [string, Case] => [
     `code "${c}"`,
     { code: c, message: new RegExp(`code "\\${c}" can't be used`) },
   ]),
   ['empty code', { code: '', message: /empty code can't be used/ }],
   ['slashes only', { code: '//', message: /code "\/\/" can't be used/ }],
-  ['read refused', { code: 'secret', message: /server refused to look up the code "secret"/ }],
+  [
+    'read refused',
+    {
+      code: 'secret',
+      message: /server does not allow the code "secret" to be looked up. Please tell whoever gave/,
+    },
+  ],
   ...['number', 'object', 'relative', 'ftp'].map((code): [string, Case] => [
     `stored value: ${code}`,
-    { code, message: new RegExp(`site for the code "${code}" is not set up correctly`) },
+    {
+      code,
+      message: new RegExp(`site for the code "${code}" is not set up correctly. Please tell`),
+    },
   ]),
   [
     'no Firebase project in the build',
-    { code: 'site', arrange: () => (settings.firebase = null), message: /no database config/ },
+    {
+      code: 'site',
+      arrange: () => (settings.firebase = null),
+      message: /no database to look up codes in. Please tell whoever gave you the app/,
+    },
   ],
   [
     'no database in the build',
-    { code: 'site', arrange: () => (settings.databaseEndpoint = null), message: /no database/ },
+    {
+      code: 'site',
+      arrange: () => (settings.databaseEndpoint = null),
+      message: /no database to look up codes in/,
+    },
   ],
   [
     'any other step failing',
@@ -169,29 +194,31 @@ const cases: [string, Case][] = [
       message: /^Something went wrong while looking up your site. .*try again/,
     },
   ],
+  // Each failed load: what happened, then the one thing to do. Reload can't mend an address
+  // that is wrong for the app, so those send the user to whoever gave the code.
   ...(
     [
-      ['offline', /device is offline. It opens by itself once the connection is back/],
-      ['hostNotFound', /address was not found/],
-      ['timeout', /too long to answer/],
-      ['insecureConnection', /secure connection failed/],
-      ['cleartextRefused', /not secure enough for this build/],
-      ['other', /page did not load/],
+      ['offline', /^This device is offline. Check your connection: .*opens by itself/],
+      ['hostNotFound', /^The site's address was not found. Check your connection, then .*Reload/],
+      ['timeout', /^The site took too long to answer. Use "Reload" to try again/],
+      ['insecureConnection', /^The site's secure connection failed. Please tell whoever/],
+      ['cleartextRefused', /^The site can't be opened: .*not secure \(http\).*Please tell whoever/],
+      ['download', /^The site's address leads to a file to download, not a page. Please tell/],
+      ['noContent', /^The site answered with an empty page. Please tell whoever/],
+      ['otherApp', /^The site's address opens another app, not a page. Please tell whoever/],
+      ['webViewUnavailable', /web view \(Android System WebView\) is missing .*then use "Reload"/],
+      ['other', /^The site's page did not load. Use "Reload" to try again/],
     ] as const
   ).map(([reason, message]): [string, Case] => [
     `load failed: ${reason}`,
-    {
-      code: 'site',
-      act: loaded((webView) => webView.loadFailed(failure(reason))),
-      message: new RegExp(`^The site can't be opened: .*${message.source}.*"Reload" tries again`),
-    },
+    { code: 'site', act: loaded((webView) => webView.loadFailed(failure(reason))), message },
   ]),
   [
     'renderer gone',
     {
       code: 'site',
       act: loaded((webView) => webView.rendererGone(true)),
-      message: /page stopped working. "Reload" opens it again/,
+      message: /page stopped working. Use "Reload" to open it again/,
     },
   ],
 ];
@@ -244,6 +271,23 @@ describe('the viewer says why it shows no page', () => {
     expect(screen.queryByText(/your site/)).toBeNull();
   });
 
+  test('a site that never answers: slow to answer after a while, still waiting; Reload waits anew', async () => {
+    const webView = await launchWithCode('site');
+    await waitFor(() => expect(webView.calls).toEqual([`load ${SITE}`]));
+    await shows(/^Opening your site/);
+    const slow = /^Your site is slow to answer. Still waiting… If it does not open, check your/;
+    await waitFor(() => expect(screen.getByText(slow)).toBeOnTheScreen(), {
+      timeout: SLOW_MS + 4000,
+    });
+
+    // Reload while the page is awaited starts the wait again, and the page may still come.
+    await userEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    expect(webView.calls).toEqual([`load ${SITE}`, 'reload']);
+    expect(screen.getByText(/^Opening your site/)).toBeOnTheScreen();
+    act(() => webView.pageShown());
+    expect(screen.queryByText(/your site/)).toBeNull();
+  }, 30_000);
+
   test('a failure is still logged as before, and "Change access" still leads back', async () => {
     await launchWithCode('nothing');
     await shows(/no site for the code/);
@@ -251,6 +295,31 @@ describe('the viewer says why it shows no page', () => {
     await userEvent.press(screen.getByRole('button', { name: 'Change access' }));
     await screen.findByRole('button', { name: 'Submit' });
   });
+});
+
+test('the screen reader is sent to the message, to the field on return, and to the page', async () => {
+  const sent = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
+  // React Native's test preset makes it a mock already, which keeps earlier tests' calls.
+  sent.mockClear();
+  const focusedOn = () =>
+    sent.mock.calls.map(([view, event]) => {
+      const props = (view as unknown as { props: Record<string, unknown> }).props;
+      return `${event} ${String(props.testID ?? props['aria-label'])}`;
+    });
+  await launchWithCode('nothing');
+  await shows(/no site for the code/);
+  expect(focusedOn()).toEqual(['focus viewer-status']);
+
+  await userEvent.press(screen.getByRole('button', { name: 'Change access' }));
+  await waitFor(() => expect(focusedOn()).toEqual(['focus viewer-status', 'focus Access Code']));
+
+  await userEvent.clear(screen.getByLabelText('Access Code'));
+  await userEvent.type(screen.getByLabelText('Access Code'), 'site');
+  await userEvent.press(screen.getByRole('button', { name: 'Submit' }));
+  const webView = await waitFor(() => fakeWebViews.find((view) => view.isAlive)!);
+  await waitFor(() => expect(webView.calls).toEqual([`load ${SITE}`]));
+  act(() => webView.pageShown());
+  expect(focusedOn().at(-1)).toBe('focus viewer-page');
 });
 
 describe('white space around a code', () => {

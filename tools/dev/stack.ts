@@ -5,6 +5,8 @@ import path from 'node:path';
 import { loadRulesFile, type RulesConfig } from '../rtdb-server/rules';
 import { startRtdbServer, type RtdbServer } from '../rtdb-server/server';
 import { startDemoSite, type DemoSite } from './demoSite';
+import { checkOutDir } from './outDir';
+import { codesIn } from './seedFile';
 import { serveStatic } from './staticServer';
 import { buildWebApp, localBuildEnv, ROOT } from './webBuild';
 
@@ -14,6 +16,8 @@ export type StackOptions = {
   sitePort?: number;
   otherSitePort?: number;
   outDir?: string;
+  /** The database's content in place of the demo codes; the codes are then those it holds. */
+  seed?: unknown;
   /** Called as each request to the demo site arrives, with its path. */
   onSiteRequest?: (path: string) => void;
   /** Aborting it stops the build and closes what has started. */
@@ -43,7 +47,7 @@ export type Stack = {
   stopDatabase(): Promise<void>;
   /** Starts it again on the same port, with the data it had when it stopped. */
   startDatabase(rules?: RulesConfig): Promise<void>;
-  /** Demo codes and the addresses they open. */
+  /** The codes the database holds and the addresses they open (by default the demo codes). */
   codes: Record<string, string>;
   close(): Promise<void>;
 };
@@ -90,6 +94,8 @@ function portError(error: unknown, options: StackOptions): unknown {
  * the app's address answers 503 until the build has written index.html.
  */
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  // A folder the build may not empty is refused before any server starts.
+  const outDir = checkOutDir(options.outDir ?? 'dist', ROOT);
   const closers: (() => Promise<void>)[] = [];
   const closeAll = () => Promise.all(closers.map((close) => close())).then(() => {});
   try {
@@ -97,16 +103,15 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       onRequest: options.onSiteRequest,
     });
     closers.push(site.close);
-    const codes = demoCodes(site);
+    const codes = options.seed === undefined ? demoCodes(site) : codesIn(options.seed);
     let database = await startRtdbServer({
       port: options.databasePort ?? 0,
-      seed: seedFor(codes),
+      seed: options.seed ?? seedFor(codes),
       rules: loadRulesFile(RULES_FILE),
     });
     let stoppedData: unknown = null;
     // The database running now: a new one after startDatabase().
     closers.push(() => database.close());
-    const outDir = options.outDir ?? path.join(ROOT, 'dist');
     const app = await serveStatic(outDir, options.appPort ?? 0);
     closers.push(app.close);
     options.signal?.throwIfAborted();

@@ -1,11 +1,12 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { BUILD_MARKER, checkOutDir } from './outDir';
 import { startStack } from './stack';
 import { ROOT } from './webBuild';
 
@@ -52,6 +53,81 @@ describe('npm start', () => {
     20000,
   );
 
+  // Each stops before any server starts or anything is removed, with a line saying why.
+  test.each<[string, (folder: string) => Record<string, string>, string]>([
+    [
+      'OUT_DIR at a folder with a file in it',
+      (folder) => ({ OUT_DIR: folder }),
+      'Refusing to build into <folder>: it is not empty',
+    ],
+    [
+      'SEED_FILE that does not exist',
+      (folder) => ({ SEED_FILE: path.join(folder, 'codes.json') }),
+      'SEED_FILE=<folder>/codes.json: cannot read <folder>/codes.json (ENOENT).',
+    ],
+    [
+      'SEED_FILE that is not JSON',
+      (folder) => ({ SEED_FILE: path.join(folder, 'keep.txt') }),
+      'SEED_FILE=<folder>/keep.txt: <folder>/keep.txt is not JSON',
+    ],
+  ])(
+    '%s is refused at once, and nothing is removed',
+    async (_, settings, line) => {
+      const folder = mkdtempSync(path.join(tmpdir(), 'start-refused-'));
+      try {
+        writeFileSync(path.join(folder, 'keep.txt'), 'not a build');
+        const child = spawn(TSX, [path.join(__dirname, 'start.ts')], {
+          cwd: ROOT,
+          env: {
+            ...process.env,
+            APP_PORT: '0',
+            DATABASE_PORT: '0',
+            SITE_PORT: '0',
+            ...settings(folder),
+          },
+        });
+        let out = '';
+        child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+        child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
+        const [code] = await once(child, 'exit');
+        expect(code).toBe(1);
+        expect(out).toContain(line.replaceAll('<folder>', folder));
+        expect(out).not.toContain('Building');
+        expect(readFileSync(path.join(folder, 'keep.txt'), 'utf8')).toBe('not a build');
+      } finally {
+        rmSync(folder, { recursive: true, force: true });
+      }
+    },
+    20000,
+  );
+
+  test('a seed takes the place of the demo codes, in the database and in the codes listed', async () => {
+    const outDir = mkdtempSync(path.join(tmpdir(), 'stack-seed-'));
+    const stopping = new AbortController();
+    const seed = {
+      websiteLinks: { camp: 'https://camp.example/', team: { a: 'https://a.example/' } },
+    };
+    let seen: [Record<string, string>, unknown] | undefined;
+    try {
+      const started = startStack({
+        outDir,
+        seed,
+        signal: stopping.signal,
+        onBuildStart: ({ codes, database }) => {
+          seen = [codes, database.getValue('/')];
+          stopping.abort();
+        },
+      });
+      await expect(started).rejects.toThrow(/abort/i);
+      expect(seen).toEqual([
+        { camp: 'https://camp.example/', 'team/a': 'https://a.example/' },
+        seed,
+      ]);
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  }, 30000);
+
   test('stopping during the build ends the build and closes every port', async () => {
     const outDir = mkdtempSync(path.join(tmpdir(), 'stack-'));
     const stopping = new AbortController();
@@ -74,6 +150,9 @@ describe('npm start', () => {
       expect(await building).toBe(503);
       expect(ports).toHaveLength(4);
       for (const port of ports) expect(await refused(port)).toBe(true);
+      // What the stopped build left is marked as its own: the next one may replace it.
+      expect(() => checkOutDir(outDir, ROOT)).not.toThrow();
+      expect(existsSync(path.join(outDir, BUILD_MARKER))).toBe(true);
     } finally {
       rmSync(outDir, { recursive: true, force: true });
     }
@@ -84,7 +163,7 @@ describe('npm start', () => {
     async (signal) => {
       const outDir = mkdtempSync(path.join(tmpdir(), 'start-'));
       const env = { ...process.env, APP_PORT: '0', DATABASE_PORT: '0', SITE_PORT: '0' };
-      // As a process manager runs it: npm, then the shell npm starts, then tsx, then node.
+      // As a process manager runs it: npm, then the shell npm starts, then node.
       // In a process group of its own, so that whatever is left can be ended by the group's id.
       const npm = spawn('npm', ['start'], {
         cwd: ROOT,

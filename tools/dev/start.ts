@@ -1,4 +1,5 @@
 // `npm start`: the app, a local database and a demo site, all on this machine.
+import { readSeedFile } from './seedFile';
 import { PortInUseError, startStack, type PortOption, type Stack } from './stack';
 
 const SETTINGS: Record<PortOption, [name: string, fallback: number]> = {
@@ -52,10 +53,13 @@ async function main() {
     stack = await startStack({
       ...ports,
       outDir: process.env.OUT_DIR || undefined,
+      seed: process.env.SEED_FILE
+        ? readSeedFile(process.env.SEED_FILE, process.env.INIT_CWD ?? process.cwd())
+        : undefined,
       signal: stopping.signal,
       onBuildStart: ({ appUrl }) =>
         console.log(
-          `Building the web app for the local database (10 to 25 seconds) for ${appUrl}…`,
+          `Building the web app for the local database (the first time 10 to 30 s) for ${appUrl}…`,
         ),
     });
   } catch (error) {
@@ -69,7 +73,9 @@ async function main() {
     process.exit(0);
   }
   console.log(`\nOpen the app: ${stack.appUrl}\n`);
-  console.log('Demo access codes:');
+  console.log(
+    process.env.SEED_FILE ? `Access codes in ${process.env.SEED_FILE}:` : 'Demo access codes:',
+  );
   for (const [code, url] of Object.entries(stack.codes))
     console.log(`  ${code.padEnd(14)}→ ${url}`);
   console.log(`\nLocal database on 127.0.0.1:${stack.database.port}. Ctrl-C stops everything.`);

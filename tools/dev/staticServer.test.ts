@@ -97,7 +97,9 @@ describe('the static server', () => {
     ['an escaped slash', 'GET', '/%2F..%2Fsecret.txt', 404],
     ['a link to a file outside', 'GET', '/leak.txt', 404],
     ['a folder link to outside', 'GET', '/up/secret.txt', 404],
-    ['a broken escape', 'GET', '/%E0%A4%A', 200],
+    ['a broken escape in a route', 'GET', '/%E0%A4%A', 400],
+    ['a broken escape in a file name', 'GET', '/%.json', 400],
+    ['an escape of no UTF-8 text', 'GET', '/%FF.js', 400],
     ['a write', 'POST', '/', 405],
     ['a delete', 'DELETE', '/metadata.json', 405],
   ])('%s (%s %s) gets %i, and the next request its file', async (_, method, rawPath, status) => {

@@ -62,9 +62,10 @@ async function handle(base: string, request: IncomingMessage, response: ServerRe
     response.setHeader('allow', 'GET, HEAD');
     return sendText(response, 405, 'Method not allowed', head);
   }
+  // A target that is no URL, or a path whose escapes decode to no text, names nothing here.
   let pathname: string;
   try {
-    pathname = safeDecode(new URL(request.url ?? '/', 'http://x').pathname);
+    pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
   } catch {
     return sendText(response, 400, 'Bad request', head);
   }
@@ -150,12 +151,4 @@ function cachePolicy(realBase: string, file: string): string {
   return file.startsWith(realBase + HASHED_DIR)
     ? 'public, max-age=31536000, immutable'
     : 'no-store';
-}
-
-function safeDecode(pathname: string): string {
-  try {
-    return decodeURIComponent(pathname);
-  } catch {
-    return '/';
-  }
 }

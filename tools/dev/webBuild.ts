@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { addStartHints } from '../webStartHints';
+import { checkOutDir, markOutDir } from './outDir';
 
 export const ROOT = path.resolve(__dirname, '../..');
 
@@ -35,24 +36,38 @@ export function expoExport(
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`expo export ${args.join(' ')} failed (${code}):\n${output}`)),
-    );
+    // Stopped by the signal, the error comes at once; the promise settles when the process has
+    // gone, so that nothing writes into the folder after it.
+    let stopped: unknown = null;
+    child.on('error', (error) => {
+      if (child.pid === undefined) reject(error);
+      else stopped = error;
+    });
+    child.on('exit', (code) => {
+      if (stopped !== null) reject(stopped);
+      else if (code === 0) resolve();
+      else reject(new Error(`expo export ${args.join(' ')} failed (${code}):\n${output}`));
+    });
   });
 }
 
 /**
  * Exports the web app into outDir with the given build settings, and its page's start hints;
- * `signal` stops the build.
+ * `signal` stops the build. Refuses, before anything is removed, a folder it may not empty.
  */
 export async function buildWebApp(
   outDir: string,
   env: Record<string, string>,
   signal?: AbortSignal,
 ): Promise<void> {
-  await expoExport(ROOT, ['--platform', 'web', '--output-dir', outDir, '--clear'], env, signal);
-  addStartHints(outDir, { ...process.env, ...env });
+  const folder = checkOutDir(outDir, ROOT);
+  // Metro's cache stays between builds: its key covers the app's config (metro.config.js), so a
+  // build with other settings never gets another's transformed files.
+  try {
+    await expoExport(ROOT, ['--platform', 'web', '--output-dir', folder], env, signal);
+  } finally {
+    // Also after a failed or stopped build: what it left is ours, and the next build may replace it.
+    markOutDir(folder);
+  }
+  addStartHints(folder, { ...process.env, ...env });
 }

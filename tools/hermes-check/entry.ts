@@ -4,7 +4,7 @@
 // First, and for its effect alone, so that it runs before whatwg-url loads.
 import './globals';
 
-import { vectorProblems, type VectorFiles } from '../../src/testing/urlVectors';
+import { runVectors, type VectorFiles } from '../../src/testing/urlVectors';
 import { decidePermission } from '../../src/viewer/permissionRule';
 import { parseSiteAddress } from '../../src/viewer/siteAddress';
 
@@ -18,7 +18,7 @@ const decide = (site: string, origin: string) =>
 
 scope.print(
   JSON.stringify({
-    problems: vectorProblems(scope.urlVectors),
+    vectors: runVectors(scope.urlVectors),
     loads: ['https://ΚΑΦΕΣ-ΑΘΗΝΑ.gr/', 'https://exam\u00ADple.com/', 'http://0x7f.1/'].map(
       (site) => parseSiteAddress(site).href,
     ),

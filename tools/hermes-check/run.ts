@@ -13,8 +13,11 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { VECTOR_FILES, type VectorFiles, type VectorRun } from '../../src/testing/urlVectors';
+import { vectorVerdict } from './verdict';
+
 const root = path.resolve(__dirname, '../..');
-const vectors = path.resolve(root, '../shared/vectors/url');
+const vectors = path.join(root, 'testdata', 'url');
 const hermes = require.resolve('hermes-engine-cli/linux64-bin/hermes', { paths: [root] });
 
 const work = mkdtempSync(path.join(tmpdir(), 'hermes-check-'));
@@ -51,11 +54,11 @@ try {
   });
   if (!lowered?.code) fail('lowering the bundle gave no code');
   const files = Object.fromEntries(
-    ['urltestdata.json', 'toascii.json', 'IdnaTestV2.json'].map((name) => [
+    VECTOR_FILES.map((name) => [
       name,
       JSON.parse(readFileSync(path.join(vectors, name), 'utf8')) as unknown,
     ]),
-  );
+  ) as VectorFiles;
   const script = path.join(work, 'run.js');
   writeFileSync(script, `globalThis.urlVectors = ${JSON.stringify(files)};\n${lowered.code}`);
 
@@ -63,13 +66,15 @@ try {
   const run = spawnSync(hermes, ['-w', script], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
   const lines = run.stdout.trim().split('\n');
   if (run.status !== 0) fail(`Hermes exited with ${run.status}:\n${run.stdout}${run.stderr}`);
-  const result = JSON.parse(lines[lines.length - 1] ?? '') as {
-    problems: string[];
+  const { vectors: vectorRun, ...rest } = JSON.parse(lines[lines.length - 1] ?? '') as {
+    vectors: VectorRun;
     loads: string[];
     decisions: { action: string; resources: string[] }[];
   };
+  const verdict = vectorVerdict(vectorRun, files);
+  for (const line of verdict.lines) console.log(`hermes: ${line}`);
+  if (verdict.failures.length > 0) fail(verdict.failures.join('\n'));
   const expected = {
-    problems: [],
     loads: ['https://xn----ylbbarogl7a7c5a.gr/', 'https://example.com/', 'http://127.0.0.1/'],
     decisions: [
       { action: 'grant', resources: ['android.webkit.resource.VIDEO_CAPTURE'] },
@@ -77,15 +82,18 @@ try {
       { action: 'deny', resources: [] },
     ],
   };
-  if (JSON.stringify(result) !== JSON.stringify(expected)) {
-    fail(`unexpected results:\n${JSON.stringify(result, null, 2)}`);
+  if (JSON.stringify(rest) !== JSON.stringify(expected)) {
+    fail(`unexpected results:\n${JSON.stringify(rest, null, 2)}`);
   }
   console.log('hermes: the URL vectors and the permission rule hold in Hermes');
+} catch (error) {
+  console.error(`hermes: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 1;
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
 
+// Thrown rather than exiting, so that the temporary folder goes either way.
 function fail(message: string): never {
-  console.error(`hermes: ${message}`);
-  process.exit(1);
+  throw new Error(message);
 }

@@ -1,4 +1,4 @@
-// The Kotlin compile check is only as good as its Android and androidx.core stubs: each stubbed
+// The Kotlin compile check is only as good as its Android and androidx stubs: each stubbed
 // class and member must appear, with the same types and nullability, in the excerpt of the API
 // files it was copied from.
 import { readdirSync, readFileSync } from 'node:fs';
@@ -70,7 +70,18 @@ function splitTopLevel(params: string): string[] {
   return parts;
 }
 
-function parseExcerpt(text: string): Map<string, ClassApi> {
+/** Newer androidx API files name each parameter (`Intent? data`); the stubs' lines carry types only. */
+function dropParamNames(member: string): string {
+  const call = /^(.*?\()(.*)(\).*)$/.exec(member);
+  if (!call) return member;
+  const [, head = '', params = '', tail = ''] = call;
+  const types = splitTopLevel(params).map((param) =>
+    param.split(' ').length > 1 ? param.replace(/\s+\w+$/, '') : param,
+  );
+  return `${head}${types.join(', ')}${tail}`;
+}
+
+function parseExcerpt(text: string, nulls: Nullness): Map<string, ClassApi> {
   const classes = new Map<string, ClassApi>();
   let pkg = '';
   let current: ClassApi | undefined;
@@ -86,7 +97,8 @@ function parseExcerpt(text: string): Map<string, ClassApi> {
       classes.set(`${pkg}.${name}`, current);
     } else if (line.startsWith('    ')) {
       if (!current) throw new Error(`member outside a class: ${line}`);
-      current.members.add(normalize(line));
+      const member = normalize(line);
+      current.members.add(nulls === 'kotlin' ? dropParamNames(member) : member);
     }
   }
   return classes;
@@ -192,6 +204,11 @@ function javaFiles(dir: string): string[] {
 const checked = [
   { name: 'Android', excerpt: 'api/android-current.txt', stubs: 'java/android' },
   { name: 'androidx.core', excerpt: 'api/androidx-core.txt', stubs: 'java/androidx/core' },
+  {
+    name: 'androidx.activity',
+    excerpt: 'api/androidx-activity.txt',
+    stubs: 'java/androidx/activity',
+  },
 ].map(({ name, excerpt, stubs: dir }) => {
   const text = readFileSync(join(stubsDir, excerpt), 'utf8');
   const nulls: Nullness = /^\/\/ Signature format: 4\.0$/m.test(text) ? 'kotlin' : 'annotations';
@@ -200,7 +217,7 @@ const checked = [
     .flatMap((file) => parseStub(file, nulls));
   return {
     name,
-    api: parseExcerpt(text),
+    api: parseExcerpt(text, nulls),
     stubs,
     stubbed: new Map(stubs.map((cls) => [cls.fq, cls])),
   };

@@ -9,11 +9,14 @@ import { get, ref } from 'firebase/database';
 import { connectClient } from './testClient';
 
 const ROOT = join(__dirname, '..', '..');
-const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
 const FIXTURES = join(__dirname, 'fixtures');
 
 function startCli(args: string[]): { child: ChildProcess; firstLine: Promise<string> } {
-  const child = spawn(TSX, [join(__dirname, 'cli.ts'), ...args], { cwd: ROOT });
+  // Node itself, not the tsx wrapper: the wrapper SIGKILLs a child that takes over 30 ms to
+  // acknowledge a signal, which a busy machine's child does.
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'cli.ts'), ...args], {
+    cwd: ROOT,
+  });
   let out = '';
   const firstLine = new Promise<string>((resolve, reject) => {
     child.stdout?.on('data', (chunk: Buffer) => {

@@ -61,6 +61,13 @@ export const LOAD_FAILURE_REASONS = [
   'timeout',
   'insecureConnection',
   'cleartextRefused',
+  // The site's address answered with no page to show: a file to download, an empty answer
+  // (204), or a link that another app opens.
+  'download',
+  'noContent',
+  'otherApp',
+  // The system's WebView is missing or being updated, so no view could be made.
+  'webViewUnavailable',
   'other',
 ] as const;
 export type LoadFailureReason = (typeof LOAD_FAILURE_REASONS)[number];

@@ -36,7 +36,8 @@ export function SiteWebView({ style, ...callbacks }: SiteWebViewProps) {
           : { action: 'deny' as const, resources: [] };
         if (!handle.isAlive) return;
         const granted = response.action === 'grant' ? response.resources : [];
-        frame.allow = origin ? allowAttribute(granted, origin) : '';
+        // 'src' there is the origin of the address the frame's src is set to next.
+        frame.allow = origin ? allowAttribute(granted) : '';
         history.load(uri);
       },
       goBack: async () => history.back(),

@@ -3,12 +3,18 @@ import { FrameHistory } from './frameHistory';
 
 function setUp() {
   const frame = document.createElement('iframe');
+  // Every address the frame is sent to, in order.
+  const sent: string[] = [];
+  Object.defineProperty(frame, 'src', {
+    get: () => sent.at(-1) ?? '',
+    set: (uri: string) => sent.push(uri),
+  });
   const back = jest.fn();
   const progress: number[] = [];
   const shown = jest.fn();
   const history = new FrameHistory(frame, { back }, (p) => progress.push(p), shown);
   const loaded = () => frame.dispatchEvent(new Event('load'));
-  return { frame, back, history, loaded, progress, shown };
+  return { frame, back, history, loaded, progress, shown, sent };
 }
 
 describe('frame history', () => {
@@ -43,6 +49,26 @@ describe('frame history', () => {
     loaded(); // the next link is then not counted
     history.back();
     expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  test('Reload while the site is still opening loads the site again, not the blank document', () => {
+    const { frame, history, loaded, sent, shown } = setUp();
+    document.body.append(frame); // a frame in a document has a window of its own to reload
+    history.load('https://site.example/');
+    history.reload();
+    history.reload();
+    expect(sent).toEqual([
+      'https://site.example/',
+      'https://site.example/',
+      'https://site.example/',
+    ]);
+    expect(shown).not.toHaveBeenCalled();
+
+    loaded(); // the one load that replaced the others
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(history.canGoBack).toBe(false);
+    loaded(); // a link followed inside the frame counts, as after any first load
+    expect(history.canGoBack).toBe(true);
   });
 
   test('reports progress for the loads it starts', () => {

@@ -14,6 +14,8 @@ export class FrameHistory {
   /** Loads to come that add no entry: the first site load, a reload, a step back. */
   private uncounted = 0;
   private current: string | null = null;
+  /** A load the frame was given has not finished: its document is still the one before. */
+  private pending = false;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
@@ -37,6 +39,7 @@ export class FrameHistory {
     // The first site load replaces the frame's blank document; later ones add an entry.
     if (this.current === null) this.uncounted += 1;
     this.current = uri;
+    this.pending = true;
     this.onProgress(STARTED);
     this.frame.src = uri;
   }
@@ -52,8 +55,16 @@ export class FrameHistory {
 
   reload(): void {
     if (this.current === null) return;
-    this.uncounted += 1;
     this.onProgress(STARTED);
+    if (this.pending) {
+      // The frame still holds the document before (its own blank one, at first): reloading that
+      // would cancel the site's load. Start the load again instead; it replaces the one under
+      // way, so one load event still comes for the two.
+      this.frame.src = this.current;
+      return;
+    }
+    this.uncounted += 1;
+    this.pending = true;
     try {
       this.frame.contentWindow?.location.reload();
     } catch {
@@ -66,6 +77,7 @@ export class FrameHistory {
   private readonly onLoad = () => {
     this.onProgress(1);
     if (this.current === null) return; // the frame's own blank document
+    this.pending = false;
     if (this.uncounted > 0) this.uncounted -= 1;
     else this.entries += 1;
     this.onPageShown();

@@ -14,7 +14,15 @@ export function frameOrigin(uri: string): string | null {
 // Features a site may ask for, as Permissions Policy names them.
 export const FRAME_FEATURES = ['camera', 'microphone'];
 
-/** The iframe's allow attribute: each granted feature delegated to the one origin only. */
-export function allowAttribute(granted: string[], origin: string): string {
-  return granted.map((feature) => `${feature} ${origin}`).join('; ');
+/**
+ * The iframe's allow attribute: each granted feature delegated to the origin of the frame's src
+ * only. The origin itself is never written into it: a host may hold `;` or `,`, which the
+ * attribute's grammar reads as the end of a directive, so a crafted host could name another
+ * origin there.
+ */
+export function allowAttribute(granted: readonly string[]): string {
+  return granted
+    .filter((feature) => FRAME_FEATURES.includes(feature))
+    .map((feature) => `${feature} 'src'`)
+    .join('; ');
 }

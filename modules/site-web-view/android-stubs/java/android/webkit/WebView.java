@@ -7,7 +7,9 @@ import android.annotation.Nullable;
 public class WebView extends android.widget.AbsoluteLayout {
   public WebView(@NonNull android.content.Context p0) { super(p0); throw new RuntimeException("Stub!"); }
   public boolean canGoBack() { throw new RuntimeException("Stub!"); }
+  @NonNull public android.webkit.WebMessagePort[] createWebMessageChannel() { throw new RuntimeException("Stub!"); }
   public void destroy() { throw new RuntimeException("Stub!"); }
+  public void evaluateJavascript(@NonNull String p0, @Nullable android.webkit.ValueCallback<String> p1) { throw new RuntimeException("Stub!"); }
   public int getProgress() { throw new RuntimeException("Stub!"); }
   @NonNull public android.webkit.WebSettings getSettings() { throw new RuntimeException("Stub!"); }
   @Nullable public String getTitle() { throw new RuntimeException("Stub!"); }
@@ -20,6 +22,7 @@ public class WebView extends android.widget.AbsoluteLayout {
   public void onPause() { throw new RuntimeException("Stub!"); }
   public void onResume() { throw new RuntimeException("Stub!"); }
   public void pauseTimers() { throw new RuntimeException("Stub!"); }
+  public void postWebMessage(@NonNull android.webkit.WebMessage p0, @NonNull android.net.Uri p1) { throw new RuntimeException("Stub!"); }
   public void reload() { throw new RuntimeException("Stub!"); }
   public void resumeTimers() { throw new RuntimeException("Stub!"); }
   public void setDownloadListener(@Nullable android.webkit.DownloadListener p0) { throw new RuntimeException("Stub!"); }

@@ -8,16 +8,13 @@ import android.content.Intent
 import android.view.View
 import expo.modules.kotlin.events.OnActivityResultPayload
 import expo.modules.kotlin.objects.ObjectDefinitionBuilder
+import expo.modules.kotlin.views.ModuleDefinitionBuilderWithCompose
 import expo.modules.kotlin.views.ViewDefinitionBuilder
 import kotlin.reflect.KClass
 
 class ModuleDefinitionBuilder(
   module: Module? = null
 ) : ModuleDefinitionBuilderWithCompose(module)
-
-open class ModuleDefinitionBuilderWithCompose(
-  module: Module? = null
-) : InternalModuleDefinitionBuilder(module)
 
 @DefinitionMarker
 open class InternalModuleDefinitionBuilder(

@@ -1,10 +1,8 @@
 package expo.modules.sitewebview
 
-import android.content.ActivityNotFoundException
 import android.content.Intent
 import android.net.Uri
 import expo.modules.kotlin.AppContext
-import java.net.URISyntaxException
 
 /** Starts the app that handles a link such as tel:, mailto: or intent:. UI thread only. */
 internal class ExternalApps(
@@ -17,29 +15,36 @@ internal class ExternalApps(
    */
   fun open(url: String): String? {
     val scheme = Uri.parse(url).scheme?.lowercase()
-    val intent = try {
-      intentFor(url, scheme)
-    } catch (e: URISyntaxException) {
-      diagnose("Link not opened: malformed $scheme: link", e)
-      return null
-    }
     val activity = appContext.currentActivity
     if (activity == null) {
       diagnose("Link not opened: no activity ($scheme:)", null)
       return null
     }
-    try {
-      activity.startActivity(intent)
-      return null
-    } catch (e: ActivityNotFoundException) {
-      val fallback = intent.getStringExtra(FALLBACK_URL)
-        ?.takeIf { isWebScheme(Uri.parse(it).scheme?.lowercase()) }
-      if (fallback == null) diagnose("Link not opened: no app for $scheme: links", null)
-      return fallback
-    } catch (e: SecurityException) {
+    return when (val outcome = launchLink({ intentFor(url, scheme) }, { it.scheme }, activity::startActivity)) {
+      LinkLaunch.Started -> null
+      is LinkLaunch.NoApp -> {
+        val fallback = outcome.link.getStringExtra(FALLBACK_URL)
+          ?.takeIf { isWebScheme(Uri.parse(it).scheme?.lowercase()) }
+        if (fallback == null) diagnose("Link not opened: no app for $scheme: links", null)
+        fallback
+      }
+      is LinkLaunch.Malformed -> {
+        diagnose("Link not opened: malformed $scheme: link", outcome.error)
+        null
+      }
+      is LinkLaunch.FilesRefused -> {
+        diagnose("Link not opened: a site may not hand ${outcome.dataScheme}: addresses to other apps", null)
+        null
+      }
       // The target exists but does not take links from other apps.
-      diagnose("Link not opened: the $scheme: app refused it", e)
-      return null
+      is LinkLaunch.AppRefused -> {
+        diagnose("Link not opened: the $scheme: app refused it", outcome.error)
+        null
+      }
+      is LinkLaunch.Failed -> {
+        diagnose("Link not opened: ${outcome.error.message ?: outcome.error.javaClass.simpleName}", outcome.error)
+        null
+      }
     }
   }
 

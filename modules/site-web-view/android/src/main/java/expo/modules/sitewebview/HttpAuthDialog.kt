@@ -15,8 +15,7 @@ internal class HttpAuthDialog(
   private val appContext: AppContext,
   private val diagnose: (String, Throwable?) -> Unit
 ) {
-  private var dialog: AlertDialog? = null
-  private var pending: HttpAuthHandler? = null
+  private var pending: PendingSignIn? = null
 
   fun ask(handler: HttpAuthHandler, host: String?, realm: String?) {
     val activity = appContext.currentActivity
@@ -44,35 +43,51 @@ internal class HttpAuthDialog(
       addView(password)
     }
 
-    pending = handler
+    lateinit var dialog: AlertDialog
+    val request = PendingSignIn(handler::cancel) { dialog.dismiss() }
+    pending = request
     dialog = AlertDialog.Builder(activity)
       // The host is who asks: a frame of another site can ask too.
       .setTitle("Sign in to $host")
       .setMessage(realm?.takeIf { it.isNotBlank() })
       .setView(fields)
       .setPositiveButton("Sign in") { _, _ ->
-        if (settle(handler)) handler.proceed(user.text.toString(), password.text.toString())
+        if (settle(request)) handler.proceed(user.text.toString(), password.text.toString())
       }
       .setNegativeButton("Cancel", null)
       // Cancel, back, a tap outside: whatever closes it without signing in cancels the request.
-      .setOnDismissListener { if (settle(handler)) handler.cancel() }
+      .setOnDismissListener { if (settle(request)) handler.cancel() }
       .create()
       .also { it.show() }
   }
 
   /** The view is going away: the request is canceled now, while its WebView still lives. */
   fun dismiss() {
-    val handler = pending ?: return
-    settle(handler)
-    handler.cancel()
-    dialog?.dismiss()
+    val request = pending ?: return
+    pending = null
+    request.abandon()
   }
 
-  /** True the first time for [handler]: each request is answered exactly once. */
-  private fun settle(handler: HttpAuthHandler): Boolean {
-    if (pending !== handler) return false
-    pending = null
-    dialog = null
+  private fun settle(request: PendingSignIn): Boolean {
+    if (pending === request) pending = null
+    return request.settle()
+  }
+}
+
+/** The sign-in question on screen: its request is answered exactly once, and its dialog closes with it. */
+internal class PendingSignIn(private val cancelRequest: () -> Unit, private val closeDialog: () -> Unit) {
+  private var settled = false
+
+  /** True the first time only. */
+  fun settle(): Boolean {
+    if (settled) return false
+    settled = true
     return true
+  }
+
+  /** Cancels the request if nobody answered it, and closes the dialog either way. */
+  fun abandon() {
+    if (settle()) cancelRequest()
+    closeDialog()
   }
 }

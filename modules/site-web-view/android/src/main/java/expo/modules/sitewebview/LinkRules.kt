@@ -32,3 +32,10 @@ internal fun blockedBecause(scheme: String?, isMainFrame: Boolean): String = whe
   !isMainFrame -> "a frame may not open other apps"
   else -> "not opened by a tap"
 }
+
+/**
+ * What a pop-up's first navigation may become. The helper cannot tell which frame opened the
+ * window, so an app link there could come from a frame of another site (an ad): it never starts an
+ * app. A blob: or data: document would stand where the site was, with no address anyone can see.
+ */
+internal fun leavesPopUp(scheme: String?) = isWebScheme(scheme)

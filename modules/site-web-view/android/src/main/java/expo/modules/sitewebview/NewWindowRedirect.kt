@@ -14,7 +14,8 @@ import android.webkit.WebViewClient
  * target=_blank and window.open() load in the main WebView instead of a second window: a
  * throwaway WebView receives the new window's first navigation and hands its URL over. Only a
  * window the user's tap opened gets one. Each helper is destroyed once it has handed over, when
- * it makes no navigation in time, and when the main view goes. UI thread only.
+ * it makes no navigation within half a minute of the tap, and when the main view goes. UI thread
+ * only.
  */
 internal class NewWindowRedirect(
   private val context: Context,
@@ -30,12 +31,21 @@ internal class NewWindowRedirect(
       return false
     }
     val transport = resultMsg?.obj as? WebView.WebViewTransport ?: return false
-    val helper = Helper(WebView(context))
+    val view = try {
+      WebView(context)
+    } catch (e: RuntimeException) {
+      // The WebView provider is being updated or missing: no pop-up, no crash.
+      diagnose("Pop-up blocked: no WebView could be made", e)
+      return false
+    }
+    val helper = Helper(view)
     helpers += helper
     transport.webView = helper.view
     resultMsg.sendToTarget()
     // window.open() followed by document.write() never navigates; do not keep it around.
     mainHandler.postDelayed(helper.expire, NAVIGATION_WAIT_MS)
+    // A page tapped again and again keeps only its latest few windows.
+    while (helpers.size > MAX_HELPERS) helpers.first().discard()
     return true
   }
 
@@ -92,6 +102,10 @@ internal class NewWindowRedirect(
   }
 
   private companion object {
-    const val NAVIGATION_WAIT_MS = 5_000L
+    // Sign-in flows open the window at the tap and set its address once a request comes back
+    // (w.location = ...), which on a slow mobile network takes several seconds: half a minute
+    // covers that with room, and a window nobody used is gone before the tap is forgotten.
+    const val NAVIGATION_WAIT_MS = 30_000L
+    const val MAX_HELPERS = 3
   }
 }

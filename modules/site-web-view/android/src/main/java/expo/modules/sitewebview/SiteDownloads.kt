@@ -1,24 +1,17 @@
 package expo.modules.sitewebview
 
-import android.Manifest
-import android.app.DownloadManager
 import android.content.Context
-import android.content.pm.PackageManager
-import android.net.Uri
-import android.os.Build
-import android.os.Environment
 import android.webkit.CookieManager
 import android.webkit.DownloadListener
 import android.webkit.URLUtil
-import androidx.core.content.ContextCompat
 
 /**
- * Saves what the page offers as a download into the public Downloads folder.
- * http(s) goes through DownloadManager, each host getting only its own cookies; data: URLs are
- * decoded here.
+ * Saves what the page offers as a download into Downloads. http(s) is fetched here, once, each
+ * host getting only its own cookies; data: URLs are decoded here (blob: ones need the page, see
+ * BlobDownloads).
  */
 internal class SiteDownloads(
-  // The application context: a data: download may outlive the view.
+  // The application context: a download may outlive the view.
   private val context: Context,
   private val diagnose: (String, Throwable?) -> Unit
 ) : DownloadListener {
@@ -36,10 +29,8 @@ internal class SiteDownloads(
     }
     try {
       when (url.substringBefore(':').lowercase()) {
-        "http", "https" -> enqueue(url, userAgent, contentDisposition, mimetype)
+        "http", "https" -> fetch(url, userAgent, contentDisposition, mimetype)
         "data" -> saveDataUrl(url, contentDisposition, mimetype)
-        // Reading a blob needs script in the page talking to the app, which this view never allows.
-        "blob" -> diagnose("Download failed: blob: URLs are not supported ($url)", null)
         else -> diagnose("Download failed: unsupported URL (${shorten(url)})", null)
       }
     } catch (e: Exception) {
@@ -47,64 +38,50 @@ internal class SiteDownloads(
     }
   }
 
-  private fun enqueue(url: String, userAgent: String?, contentDisposition: String?, mimeType: String?) {
-    val fileName = URLUtil.guessFileName(url, contentDisposition, mimeType)
-    // Following the redirects takes the network; keep it off the UI thread.
+  private fun fetch(url: String, userAgent: String?, contentDisposition: String?, mimeType: String?) {
+    inBackground(url) {
+      // The site's session lives in the WebView's cookies.
+      val cookies = CookieManager.getInstance()
+      fetchDownload(url, userAgent, { cookies.getCookie(it) }) { fetched, body ->
+        // What the page's answer said first; the file's own answer where the page's said nothing.
+        val disposition = contentDisposition?.takeIf { it.isNotEmpty() } ?: fetched.contentDisposition
+        val type = mimeType?.takeIf { it.isNotEmpty() } ?: fetched.mimeType?.substringBefore(';')?.trim()
+        val fileName = URLUtil.guessFileName(fetched.url, disposition, type)
+        diagnose("Download started: $fileName", null)
+        val saved = saveToDownloads(context, fileName, type ?: GENERIC_TYPE) { out -> body.copyTo(out) }
+        diagnose("Download saved: $saved", null)
+      }
+    }
+  }
+
+  private fun saveDataUrl(url: String, contentDisposition: String?, mimeType: String?) {
+    inBackground(url) {
+      val data = DataUrl.decode(url)
+      val type = mimeType?.takeIf { it.isNotEmpty() } ?: data.mimeType
+      // The URL itself carries no name (only payload); let the disposition or the type name it.
+      val fileName = URLUtil.guessFileName("data:", contentDisposition, type)
+      val saved = saveToDownloads(context, fileName, type) { it.write(data.bytes) }
+      diagnose("Download saved: $saved", null)
+    }
+  }
+
+  // Network, decoding and writing can take a while; keep them off the UI thread.
+  private fun inBackground(url: String, work: () -> Unit) {
     Thread({
       try {
-        // The site's session lives in the WebView's cookies; DownloadManager has none of its own.
-        val cookies = CookieManager.getInstance()
-        val target = resolveDownload(url, userAgent) { cookies.getCookie(it) }
-        val request = DownloadManager.Request(Uri.parse(target.url))
-        target.cookie?.let { request.addRequestHeader("Cookie", it) }
-        if (!userAgent.isNullOrEmpty()) request.addRequestHeader("User-Agent", userAgent)
-        if (!mimeType.isNullOrEmpty()) request.setMimeType(mimeType)
-        request.setTitle(fileName)
-        request.setNotificationVisibility(DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED)
-        if (canWritePublicDownloads()) {
-          request.setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS, fileName)
-        } else {
-          // Before Android 10 the public folder needs WRITE_EXTERNAL_STORAGE; keep the file in the
-          // app's own Downloads folder instead, still reachable from the download notification.
-          request.setDestinationInExternalFilesDir(context, Environment.DIRECTORY_DOWNLOADS, fileName)
-        }
-        val manager = context.getSystemService(DownloadManager::class.java)
-          ?: throw IllegalStateException("DownloadManager is not available")
-        manager.enqueue(request)
-        diagnose("Download started: $fileName", null)
+        work()
       } catch (e: Exception) {
         diagnose("Download failed: ${describe(e)} (${shorten(url)})", e)
       }
     }, "SiteWebView-download").start()
   }
 
-  private fun saveDataUrl(url: String, contentDisposition: String?, mimeType: String?) {
-    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q) {
-      diagnose("Download failed: saving data: URLs needs Android 10 or newer", null)
-      return
-    }
-    // Decoding and writing can take a while for large files; keep it off the UI thread.
-    Thread({
-      try {
-        val data = DataUrl.decode(url)
-        val type = mimeType?.takeIf { it.isNotEmpty() } ?: data.mimeType
-        // The URL itself carries no name (only payload); let the disposition or the type name it.
-        val fileName = URLUtil.guessFileName("data:", contentDisposition, type)
-        saveToPublicDownloads(context, fileName, type, data.bytes)
-        diagnose("Download saved: $fileName", null)
-      } catch (e: Exception) {
-        diagnose("Download failed: ${describe(e)} (${shorten(url)})", e)
-      }
-    }, "SiteWebView-data-download").start()
-  }
-
-  private fun canWritePublicDownloads(): Boolean =
-    Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q ||
-      ContextCompat.checkSelfPermission(context, Manifest.permission.WRITE_EXTERNAL_STORAGE) ==
-      PackageManager.PERMISSION_GRANTED
-
   private fun describe(e: Exception) = e.message ?: e.javaClass.simpleName
 
   // data: URLs can be megabytes long; a log line only needs the start.
   private fun shorten(url: String) = if (url.length > 100) url.take(100) + "…" else url
+
+  private companion object {
+    const val GENERIC_TYPE = "application/octet-stream"
+  }
 }

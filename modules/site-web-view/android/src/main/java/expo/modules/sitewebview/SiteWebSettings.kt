@@ -9,7 +9,8 @@ import android.webkit.WebView
 
 /**
  * What the site gets: script, storage and cookies, nothing from the device's files and no
- * bridge into the app (there is deliberately no addJavascriptInterface anywhere).
+ * bridge into the app (there is deliberately no addJavascriptInterface anywhere; a blob download's
+ * message channel reaches the site's own origin only and carries nothing but that file).
  */
 @SuppressLint("SetJavaScriptEnabled")
 internal fun applySiteSettings(webView: WebView) {

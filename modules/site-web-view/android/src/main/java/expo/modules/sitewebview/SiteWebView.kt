@@ -18,6 +18,9 @@ import expo.modules.kotlin.views.ExpoView
 
 internal const val TAG = "SiteWebView"
 
+// The load failure reported while the system has no WebView to give.
+internal const val WEB_VIEW_UNAVAILABLE = "webViewUnavailable"
+
 /**
  * Hosts one WebView. The WebView itself may be replaced (after its renderer dies), this view and
  * the handle TypeScript holds on it stay the same.
@@ -39,31 +42,38 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
   private var lostUrl: String? = null
   // The system killed the renderer while the app was away: bring the page back on return.
   private var reloadOnForeground = false
-  // The main frame's address being loaded, to tell its certificate errors from a frame's.
-  private var mainFrameTarget: String? = null
+  // The main frame's address being loaded, to tell its certificate errors from a frame's. Also
+  // written from the engine's network thread.
+  @Volatile private var mainFrameTarget: String? = null
   // While set, the main frame's load failed: the view stays hidden, so the engine's error page
   // never shows and the app's status stands on a blank area.
   private var failure: String? = null
   private var failedUrl: String? = null
+  // The failed load was the app's own (loadUri), so trying it again is too.
+  private var failedAppLoad = false
+  // The site's origin: the address the app loaded, or where the app's load was redirected.
+  private var siteOrigin: String? = null
 
   private val permissions = PendingPermissionRequests(::diagnose)
   private val uploads = UploadChooser(context.applicationContext, appContext, ::diagnose)
   private val fullscreen = FullscreenVideo(appContext, ::diagnose)
   private val newWindows = NewWindowRedirect(context, ::newWindowOpened, ::diagnose)
   private val downloads = SiteDownloads(context.applicationContext, ::diagnose)
+  private val blobDownloads = BlobDownloads(context.applicationContext, ::diagnose)
   private val externalApps = ExternalApps(appContext, ::diagnose)
   private val httpAuth = HttpAuthDialog(appContext, ::diagnose)
-  private val loadRedirect = LoadRedirect()
+  private val appLoad = AppLoad()
   private val connectivity = Connectivity(context.applicationContext, ::connectionAvailable)
   private val keyboard = KeyboardInset(this)
   private val chromeClient = SiteWebChromeClient(this, uploads, fullscreen, newWindows)
   private val webViewClient = SiteWebViewClient(this)
 
-  // Declared last: creating it wires up the helpers above.
-  private var webView: WebView = createWebView()
+  // Declared last: creating it wires up the helpers above. Null while the system has no WebView
+  // to give (its provider is being updated, or missing): loading then says so.
+  private var webView: WebView? = createWebView()
 
   init {
-    addView(webView, fillParent())
+    webView?.let { addView(it, fillParent()) }
     AppVisibility.add(this)
     connectivity.start()
   }
@@ -77,33 +87,34 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     }
     lostUrl = null
     reloadOnForeground = false
-    navigate(uri)
-    loadRedirect.appLoadStarted()
+    siteOrigin = webOrigin(uri)
+    if (navigate(uri, ofAppLoad = true)) appLoad.started()
   }
 
   fun goBack() {
-    if (destroyed) return
-    if (webView.canGoBack()) {
+    val view = webView
+    if (destroyed || view == null) return
+    if (view.canGoBack()) {
       clearFailure()
-      loadRedirect.stop()
-      webView.goBack()
+      appLoad.stop()
+      view.goBack()
     }
   }
 
   fun reload() {
     if (destroyed) return
-    val current = webView.url
+    val current = webView?.url
     // A failed load is tried again, even where the engine's error page kept another address.
-    val target = failedUrl ?: current ?: lostUrl
+    val target = failedUrl ?: current ?: lostUrl ?: return
+    // The app's own load tried again is watched as the first one was (redirects, no page).
+    val retryingAppLoad = failure != null && failedAppLoad
+    val view = liveWebView(target, retryingAppLoad) ?: return
     clearFailure()
-    loadRedirect.stop()
+    appLoad.stop()
     lostUrl = null
     mainFrameTarget = target
-    if (current != null && current == target) {
-      webView.reload()
-    } else if (target != null) {
-      webView.loadUrl(target)
-    }
+    if (current == target) view.reload() else view.loadUrl(target)
+    if (retryingAppLoad) appLoad.started()
   }
 
   fun answerPermissionRequest(requestId: Int, grant: Boolean, resources: List<String>) {
@@ -124,9 +135,12 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     uploads.cancel()
     uploads.deleteDeliveredPhotos()
     permissions.denyAll()
-    webView.stopLoading()
-    removeView(webView)
-    webView.destroy()
+    webView?.let {
+      it.stopLoading()
+      removeView(it)
+      it.destroy()
+    }
+    webView = null
   }
 
   override fun onAttachedToWindow() {
@@ -141,17 +155,20 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
 
   // region The activity's lifecycle (UI thread)
 
-  // Pauses media, timers and script, for every WebView of the process.
+  // Pauses media, timers and script, for every WebView of the process. Not while the file picker or
+  // the camera the page asked for is up: the user is still in the page's flow.
   override fun onAppBackground() {
-    if (destroyed) return
-    webView.onPause()
-    webView.pauseTimers()
+    val view = webView
+    if (destroyed || view == null || uploads.isOpen) return
+    view.onPause()
+    view.pauseTimers()
   }
 
   override fun onAppForeground() {
-    if (destroyed) return
-    webView.onResume()
-    webView.resumeTimers()
+    val view = webView
+    if (destroyed || view == null) return
+    view.onResume()
+    view.resumeTimers()
     if (reloadOnForeground) {
       reloadOnForeground = false
       reload()
@@ -192,11 +209,20 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     if (destroyed || view !== webView) return true
     val url = request.url.toString()
     val scheme = request.url.scheme?.lowercase()
-    return when (decideLink(scheme, request.isForMainFrame, request.hasGesture())) {
+    val decision = decideLink(scheme, request.isForMainFrame, request.hasGesture())
+    // API 24+.
+    if (request.isForMainFrame && request.isRedirect && decision != LinkDecision.STAY &&
+      appLoad.endedWithoutPage()
+    ) {
+      // The site's own address leads out of the web: no page will ever show.
+      val reason = if (scheme in APP_SCHEMES) "otherApp" else "other"
+      fail(reason, "The site's address leads to a ${scheme ?: "no"}: address", url, ofAppLoad = true)
+      return true
+    }
+    return when (decision) {
       LinkDecision.STAY -> {
         if (request.isForMainFrame) {
-          // API 24+.
-          loadRedirect.mainFrameRequest(request.isRedirect)
+          appLoad.mainFrameRequest(request.isRedirect)
           mainFrameTarget = url
         }
         false
@@ -212,16 +238,36 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     }
   }
 
+  /** Any thread: the main frame is about to request [url] (a form post, a step back, a redirect's end). */
+  fun mainFrameRequestSent(view: WebView, url: String) {
+    if (view === webView) mainFrameTarget = url
+  }
+
   fun pageStarted(view: WebView, url: String?) {
     if (destroyed || view !== webView) return
     // The engine's error page for the failed address keeps the view hidden; any other page ends it.
     if (failure != null && url != failedUrl) clearFailure()
+    if (appLoad.pageStarted() && url != null) {
+      siteOrigin = webOrigin(url)
+      onLoadRedirected(LoadRedirectedEvent(url))
+    }
   }
 
-  fun pageCommitted(view: WebView, url: String?) {
+  /** Also called for a main-frame load that never made a page: an empty answer (204) ends so. */
+  fun pageFinished(view: WebView, url: String?) {
+    if (destroyed || view !== webView || url == null || url != mainFrameTarget) return
+    if (appLoad.endedWithoutPage()) fail("noContent", "The site's address answered with no page", url, ofAppLoad = true)
+  }
+
+  fun pageCommitted(view: WebView) {
     if (destroyed || view !== webView || failure != null) return
-    if (loadRedirect.committed() && url != null) onLoadRedirected(LoadRedirectedEvent(url))
     onPageShown(emptyMap())
+  }
+
+  /** The download itself goes ahead either way. */
+  fun downloadStarted(view: WebView, url: String?) {
+    if (destroyed || view !== webView || url == null) return
+    if (appLoad.endedWithoutPage()) fail("download", "The site's address answered with a download", url, ofAppLoad = true)
   }
 
   fun mainFrameFailed(view: WebView, url: String, errorCode: Int, description: String) {
@@ -254,16 +300,19 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     lostUrl = dead.url ?: failedUrl ?: lostUrl
     failure = null
     failedUrl = null
-    loadRedirect.stop()
+    appLoad.stop()
     removeView(dead)
     dead.destroy()
 
-    webView = createWebView()
-    addView(webView, fillParent())
-    // React Native does not lay out children it did not add; do it for the new WebView.
-    measureAndLayout()
+    val replacement = createWebView()
+    webView = replacement
+    if (replacement != null) {
+      addView(replacement, fillParent())
+      // React Native does not lay out children it did not add; do it for the new WebView.
+      measureAndLayout()
+    }
     if (!AppVisibility.inForeground) {
-      webView.onPause()
+      replacement?.onPause()
       // Killed to free memory while the app was away, not broken: back when the user returns.
       reloadOnForeground = !didCrash
     }
@@ -277,26 +326,40 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
 
   // endregion
 
-  private fun navigate(url: String) {
+  /** False when there is no WebView to load [url] in (the status then says so). */
+  private fun navigate(url: String, ofAppLoad: Boolean = false): Boolean {
+    val view = liveWebView(url, ofAppLoad) ?: return false
     clearFailure()
     mainFrameTarget = url
-    webView.loadUrl(url)
+    view.loadUrl(url)
+    return true
   }
 
-  /** A window the user opened: its address loads here, or starts its app. */
+  /** The WebView, made now if the system had none to give before; null (and reported) if it still has none. */
+  private fun liveWebView(target: String, ofAppLoad: Boolean): WebView? {
+    webView?.let { return it }
+    val view = createWebView()
+    if (view == null) {
+      failure = null
+      fail(WEB_VIEW_UNAVAILABLE, "The system's WebView is missing or being updated", target, ofAppLoad)
+      return null
+    }
+    webView = view
+    addView(view, fillParent())
+    measureAndLayout()
+    if (!AppVisibility.inForeground) view.onPause()
+    return view
+  }
+
+  /** A window the user opened: a web address loads here; nothing else leaves the pop-up. */
   private fun newWindowOpened(url: String) {
     if (destroyed) return
     val scheme = Uri.parse(url).scheme?.lowercase()
-    val decision = decideLink(scheme, isMainFrame = true, hasGesture = true)
-    when {
-      // Only a web address replaces the site: a pop-up's own blob: or data: document would stand
-      // where the site was, with no address anyone can see.
-      decision == LinkDecision.STAY && isWebScheme(scheme) -> {
-        loadRedirect.stop()
-        navigate(url)
-      }
-      decision == LinkDecision.OPEN_APP -> openApp(url)
-      else -> diagnose("Pop-up blocked: ${scheme ?: "no"} address")
+    if (leavesPopUp(scheme)) {
+      appLoad.stop()
+      navigate(url)
+    } else {
+      diagnose("Pop-up blocked: ${scheme ?: "no"} address")
     }
   }
 
@@ -305,18 +368,19 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     // Not from inside the navigation callback that asked.
     mainHandler.post {
       if (!destroyed) {
-        loadRedirect.stop()
+        appLoad.stop()
         navigate(fallback)
       }
     }
   }
 
-  private fun fail(reason: String, description: String, url: String) {
+  private fun fail(reason: String, description: String, url: String, ofAppLoad: Boolean = appLoad.isPending) {
     if (failure != null) return
     failure = reason
     failedUrl = url
-    loadRedirect.stop()
-    webView.visibility = View.INVISIBLE
+    failedAppLoad = ofAppLoad
+    appLoad.stop()
+    webView?.visibility = View.INVISIBLE
     onLoadFailed(LoadFailedEvent(reason, description))
     diagnose("Page failed to load ($reason): $description")
   }
@@ -324,7 +388,7 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
   private fun clearFailure() {
     failure = null
     failedUrl = null
-    webView.visibility = View.VISIBLE
+    webView?.visibility = View.VISIBLE
   }
 
   /** A network came up; a load that failed for want of one is tried again. */
@@ -350,11 +414,26 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     onDiagnostic(DiagnosticEvent(message))
   }
 
-  private fun createWebView(): WebView = WebView(context).also { view ->
+  private fun createWebView(): WebView? {
+    val view = try {
+      WebView(context)
+    } catch (e: RuntimeException) {
+      // AndroidRuntimeException while the provider is being updated, or none is installed.
+      diagnose("No WebView could be made: ${e.message ?: e.javaClass.simpleName}", e)
+      return null
+    }
     applySiteSettings(view)
     view.webViewClient = webViewClient
     view.webChromeClient = chromeClient
-    view.setDownloadListener(downloads)
+    view.setDownloadListener { url, userAgent, contentDisposition, mimeType, length ->
+      downloadStarted(view, url)
+      if (url != null && url.startsWith("blob:", ignoreCase = true)) {
+        blobDownloads.save(view, url, siteOrigin) { !destroyed && it === webView }
+      } else {
+        downloads.onDownloadStart(url, userAgent, contentDisposition, mimeType, length)
+      }
+    }
+    return view
   }
 
   private fun fillParent() =

@@ -8,6 +8,7 @@ import android.webkit.RenderProcessGoneDetail
 import android.webkit.SslErrorHandler
 import android.webkit.WebResourceError
 import android.webkit.WebResourceRequest
+import android.webkit.WebResourceResponse
 import android.webkit.WebView
 import android.webkit.WebViewClient
 
@@ -20,12 +21,25 @@ internal class SiteWebViewClient(private val owner: SiteWebView) : WebViewClient
     return owner.navigationRequested(view, request)
   }
 
+  // Not the UI thread. The one callback that sees every main-frame request, POSTs and history
+  // loads too (shouldOverrideUrlLoading is not asked about those); it answers nothing itself.
+  override fun shouldInterceptRequest(view: WebView?, request: WebResourceRequest?): WebResourceResponse? {
+    if (view != null && request != null && request.isForMainFrame) {
+      owner.mainFrameRequestSent(view, request.url.toString())
+    }
+    return null
+  }
+
   override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) {
     if (view != null) owner.pageStarted(view, url)
   }
 
+  override fun onPageFinished(view: WebView?, url: String?) {
+    if (view != null) owner.pageFinished(view, url)
+  }
+
   override fun onPageCommitVisible(view: WebView?, url: String?) {
-    if (view != null) owner.pageCommitted(view, url)
+    if (view != null) owner.pageCommitted(view)
   }
 
   override fun onReceivedError(view: WebView?, request: WebResourceRequest?, error: WebResourceError?) {

@@ -1,5 +1,6 @@
 package expo.modules.sitewebview
 
+import android.app.Application
 import android.util.Log
 import android.webkit.CookieManager
 import expo.modules.kotlin.modules.Module
@@ -30,17 +31,13 @@ class SiteWebViewModule : Module() {
     OnCreate {
       val context = appContext.reactContext?.applicationContext
       if (context != null) {
+        (context as? Application)?.let(AppVisibility::watch)
         warmUpWebView(context)
         UploadChooser.deleteLeftoverPhotos(context)
       }
     }
 
-    OnActivityEntersForeground {
-      AppVisibility.enteredForeground()
-    }
-
     OnActivityEntersBackground {
-      AppVisibility.enteredBackground()
       // Cookies are written to disk lazily; flush so a kill in the background keeps the session.
       try {
         CookieManager.getInstance().flush()

@@ -36,6 +36,10 @@ internal class UploadChooser(
   // Photos handed to the page: it reads them when the form is sent, so they stay until the view goes.
   private val deliveredPhotos = mutableListOf<File>()
 
+  /** The picker (or the camera) this chooser started is on screen. */
+  val isOpen: Boolean
+    get() = waiting === this
+
   /** Always takes ownership of [filePathCallback]; the return value is for onShowFileChooser. */
   fun show(
     filePathCallback: ValueCallback<Array<Uri>>,
@@ -69,6 +73,8 @@ internal class UploadChooser(
 
   /** Answers null (nothing chosen) if a chooser is open. */
   fun cancel() {
+    // The camera may still be open and write the photo after this: delete it again on its result.
+    if (isOpen) photoFile?.let { abandonedPhotos += it }
     deletePhoto()
     finish(null)
   }
@@ -190,6 +196,9 @@ internal class UploadChooser(
     /** The chooser whose picker activity is on screen; results are routed back to it. */
     private var waiting: UploadChooser? = null
 
+    /** Photos of choosers canceled while the camera was open, deleted when the camera is done. */
+    private val abandonedPhotos = mutableListOf<File>()
+
     /** Photos left over from an earlier process, which no page can still be reading. */
     fun deleteLeftoverPhotos(context: Context) {
       // Not one a chooser of this process has just made.
@@ -211,6 +220,10 @@ internal class UploadChooser(
       if (Looper.myLooper() != Looper.getMainLooper()) {
         Handler(Looper.getMainLooper()).post { onActivityResult(requestCode, resultCode, data) }
         return
+      }
+      if (abandonedPhotos.isNotEmpty()) {
+        deleteInBackground(abandonedPhotos.toList())
+        abandonedPhotos.clear()
       }
       val chooser = waiting ?: return
       waiting = null

@@ -1,0 +1,246 @@
+// The commands against the local database server under the shipped rules, as an operator runs
+// them: what they print, what they change, and their exit status.
+import { execFile } from 'node:child_process';
+import { generateKeyPairSync } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { loadRulesFile } from '../rtdb-server/rules';
+import { startRtdbServer, type RtdbServer } from '../rtdb-server/server';
+import type { Env } from './options';
+import { RULES_FILE, runCodes } from './run';
+import { startTestSites, type TestSites } from './testSites';
+
+// Sites and the database answer over loopback, which a busy machine slows down.
+jest.setTimeout(60_000);
+
+let server: RtdbServer;
+let sites: TestSites;
+let dir: string;
+
+type Run = { status: number; out: string; err: string };
+
+async function run(args: string[], env: Env = {}): Promise<Run> {
+  const out: string[] = [];
+  const err: string[] = [];
+  const status = await runCodes(['--timeout', '5000', ...args], {
+    env: { DATABASE_PORT: String(server.port), ...env },
+    out: (text) => out.push(text),
+    err: (text) => err.push(text),
+  });
+  return { status, out: out.join('\n'), err: err.join('\n') };
+}
+
+beforeAll(async () => {
+  sites = await startTestSites();
+  server = await startRtdbServer({ rules: loadRulesFile(RULES_FILE) });
+  dir = mkdtempSync(path.join(tmpdir(), 'codes-cli-'));
+});
+afterAll(async () => {
+  rmSync(dir, { recursive: true, force: true });
+  await Promise.all([server.close(), sites.close()]);
+});
+beforeEach(() => {
+  server.setValue('/websiteLinks', {
+    demo: sites.url,
+    framed: `${sites.url}deny`,
+    team: { alpha: `${sites.url}home`, beta: 'javascript:alert(1)' },
+  });
+});
+
+describe('list', () => {
+  test('every code and its value, or those under a prefix', async () => {
+    const all = await run(['list']);
+    expect(all.status).toBe(0);
+    expect(all.out.split('\n').map((line) => line.split(/\s+/)[0])).toEqual([
+      'CODE',
+      'demo',
+      'framed',
+      'team/alpha',
+      'team/beta',
+    ]);
+    const json = await run(['list', 'team/', '--json']);
+    expect(JSON.parse(json.out)).toEqual({
+      database: `http://127.0.0.1:${server.port}`,
+      codes: { 'team/alpha': `${sites.url}home`, 'team/beta': 'javascript:alert(1)' },
+    });
+  });
+});
+
+describe('check', () => {
+  test.each<[string, number, string[]]>([
+    ['all codes, one of them broken', 1, []],
+    ['a code whose site refuses framing only: a warning', 0, ['framed']],
+    ['a broken code', 1, ['team/beta']],
+    ['a group, named', 1, ['team']],
+  ])('%s: exit %i', async (_name, status, codes) => {
+    const result = await run(['check', ...codes, '--allow-http']);
+    expect(result.status).toBe(status);
+  });
+
+  test('plain http is an error unless the build allows it', async () => {
+    expect((await run(['check', 'demo'])).status).toBe(1);
+    expect((await run(['check', 'demo'], { ALLOW_HTTP_SITES: '1' })).status).toBe(0);
+  });
+
+  test('the table gives each verdict and its reasons; --json the same for scripts', async () => {
+    const table = await run(['check', 'team/beta', 'framed', '--allow-http']);
+    expect(table.out).toMatch(/^team\/beta +ERROR +- +javascript:alert\(1\)$/m);
+    expect(table.out).toMatch(/^ +warning: Forbids framing \(X-Frame-Options: DENY\)/m);
+    expect(table.err).toContain('[2/2]');
+    const json = await run(['check', '--json', '--allow-http']);
+    const { codes } = JSON.parse(json.out) as { codes: { code: string; verdict: string }[] };
+    expect(codes.map(({ code, verdict }) => [code, verdict])).toEqual([
+      ['demo', 'warning'],
+      ['framed', 'warning'],
+      ['team', 'warning'],
+      ['team/alpha', 'warning'],
+      ['team/beta', 'error'],
+    ]);
+  });
+});
+
+describe('set and remove', () => {
+  test.each<[string, string, string, RegExp]>([
+    [
+      'an address the app refuses',
+      'new',
+      'file:///etc/passwd',
+      /not an absolute http or https URL/,
+    ],
+    ['a site that does not answer', 'new', 'SITE/silent', /did not answer in time/],
+    ['a code that would turn another into a group', 'demo/sub', 'SITE/home', /demo is a code/],
+    ['a group, whose codes would go', 'team', 'SITE/home', /deletes its 2 code\(s\)/],
+  ])('refused: %s; --force stores it anyway', async (_name, code, address, why) => {
+    // The sites' address is known only once they have started.
+    const value = address.replace('SITE/', sites.url);
+    const before = server.getValue('/websiteLinks');
+    const refused = await run(['set', code, value, '--allow-http', '--timeout', '1000']);
+    expect(refused.status).toBe(1);
+    expect(`${refused.out}\n${refused.err}`).toMatch(why);
+    expect(refused.err).toContain('Refused');
+    expect(server.getValue('/websiteLinks')).toEqual(before);
+
+    const forced = await run(['set', code, value, '--allow-http', '--force', '--timeout', '1000']);
+    expect(forced.status).toBe(0);
+    expect(forced.err).toContain('Stored anyway');
+    expect(server.getValue(`/websiteLinks/${code}`)).toBe(value);
+  });
+
+  test('a working address is stored at once; a bad key never', async () => {
+    const stored = await run(['set', 'fresh/code', `${sites.url}new`, '--allow-http']);
+    expect(stored.status).toBe(0);
+    expect(server.getValue('/websiteLinks/fresh/code')).toBe(`${sites.url}new`);
+    for (const code of ['a.b', '//', 'x[1]']) {
+      const bad = await run(['set', code, sites.url, '--force']);
+      expect(bad.status).toBe(1);
+      expect(bad.err).toContain('Refused');
+    }
+  });
+
+  test('remove: a code goes; a group only with --force; nothing there is an error', async () => {
+    expect((await run(['remove', 'demo'])).status).toBe(0);
+    expect(server.getValue('/websiteLinks/demo')).toBeNull();
+    expect((await run(['remove', 'demo'])).status).toBe(1);
+    expect((await run(['remove', 'team'])).status).toBe(1);
+    expect(server.getValue('/websiteLinks/team/alpha')).toBe(`${sites.url}home`);
+    expect((await run(['remove', 'team', '--force'])).status).toBe(0);
+    expect(server.getValue('/websiteLinks/team')).toBeNull();
+  });
+});
+
+describe('the two ways in', () => {
+  // By default REST with the administrator's header; with --database, Firebase's admin SDK
+  // over the socket, which an http address makes it treat as an emulator.
+  test.each<[string, () => string[]]>([
+    ['REST', () => []],
+    ['the admin SDK', () => ['--database', `http://127.0.0.1:${server.port}/?ns=demo`]],
+  ])('%s reads, writes and removes past the rules', async (_name, database) => {
+    const stored = await run(['set', 'team/gamma', `${sites.url}g`, '--allow-http', ...database()]);
+    expect(stored.status).toBe(0);
+    expect(server.getValue('/websiteLinks/team/gamma')).toBe(`${sites.url}g`);
+    const listed = await run(['list', 'team/', '--json', ...database()]);
+    expect(Object.keys((JSON.parse(listed.out) as { codes: object }).codes)).toEqual([
+      'team/alpha',
+      'team/beta',
+      'team/gamma',
+    ]);
+    expect((await run(['remove', 'team/gamma', ...database()])).status).toBe(0);
+    expect(server.getValue('/websiteLinks/team/gamma')).toBeNull();
+  });
+});
+
+test('as a process: the table on stdout, progress on stderr, the exit status', async () => {
+  const tsx = path.join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
+  const result = await new Promise<Run>((resolve) => {
+    execFile(
+      tsx,
+      [path.join(__dirname, 'main.ts'), 'check', 'demo', 'team/beta', '--allow-http'],
+      { env: { ...process.env, DATABASE_PORT: String(server.port) } },
+      (error, out, err) => resolve({ status: error ? Number(error.code) : 0, out, err }),
+    );
+  });
+  expect(result.status).toBe(1);
+  expect(result.out).toMatch(/^demo +warning /m);
+  expect(result.out).toMatch(/^team\/beta +ERROR /m);
+  expect(result.err).toContain('[2/2]');
+});
+
+describe('errors', () => {
+  test.each<[string, string[], Env, RegExp]>([
+    ['an unknown command', ['rename'], {}, /Unknown command rename/],
+    ['a missing argument', ['set', 'demo'], {}, /Wrong number of arguments/],
+    ['a bad time-out', ['check', '--timeout', 'soon'], {}, /--timeout must be a whole number/],
+    ['no local database', ['list'], { DATABASE_PORT: '1' }, /npm start/],
+    [
+      'a real project without a key',
+      ['list', '--database', 'https://p.firebaseio.com'],
+      {},
+      /GOOGLE_APPLICATION_CREDENTIALS/,
+    ],
+  ])('%s: exit 2, saying why', async (_name, args, env, why) => {
+    const result = await run(args, env);
+    expect(result.status).toBe(2);
+    expect(result.err).toMatch(why);
+  });
+});
+
+describe('credentials', () => {
+  const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const pem = privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
+  const secretLines = pem
+    .split('\n')
+    .filter((line) => line.length > 20 && !line.startsWith('-----'));
+
+  function expectNoSecret(result: Run, secrets: string[]): void {
+    for (const secret of secrets) {
+      expect(`${result.out}\n${result.err}`).not.toContain(secret);
+    }
+  }
+
+  test('a key file that does not parse is named, never quoted', async () => {
+    const file = path.join(dir, 'broken.json');
+    writeFileSync(file, `{"type": "service_account", "private_key": ${JSON.stringify(pem)}`);
+    const result = await run(['list', '--database', 'https://p.firebaseio.com'], {
+      GOOGLE_APPLICATION_CREDENTIALS: file,
+    });
+    expect(result.status).toBe(2);
+    expect(result.err).toContain(file);
+    expectNoSecret(result, secretLines);
+  });
+
+  test("no part of the key or of the address's tokens is printed", async () => {
+    const file = path.join(dir, 'key.json');
+    const key = { type: 'service_account', private_key_id: 'f00dfeedcafe1234', private_key: pem };
+    writeFileSync(file, JSON.stringify(key));
+    const token = 'tok3n-that-must-stay-hidden';
+    // A plain http database is an emulator: the admin SDK sends its administrator token and
+    // reads through the local server's socket.
+    const url = `http://127.0.0.1:${server.port}/?ns=demo&access_token=${token}`;
+    const result = await run(['list', '--database', url], { GOOGLE_APPLICATION_CREDENTIALS: file });
+    expect(result.status).toBe(0);
+    expect(result.out).toContain('team/alpha');
+    expectNoSecret(result, [...secretLines, key.private_key_id, token]);
+  });
+});
