@@ -23,8 +23,8 @@ const TASK_TITLE = 'App';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // A returning user's first screen is the viewer alone: drawing the access-code screen under it
-// too would double the first render. It goes under the viewer once the viewer's start-up has
-// reached its lookup, and the stack is then as after "Submit".
+// too would double the first render. It goes under the viewer once the viewer's lookup is over
+// (its site's load sent) or has taken a while, and the stack is then as after "Submit".
 const VIEWER_ALONE: InitialState = { index: 0, routes: [{ name: 'MyHomePage' }] };
 
 export function MyApp() {

@@ -14,7 +14,7 @@ import { LoadProgressBar } from './LoadProgressBar';
 import { ViewerStatus } from './ViewerStatus';
 
 type Props = ScreenProps<'MyHomePage'> & {
-  /** Told once the viewer's start-up has reached its lookup, or ended before it. */
+  /** Told once the viewer's lookup is over, or its quiet moments are. */
   startedUp?: () => void;
 };
 

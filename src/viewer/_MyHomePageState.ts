@@ -63,6 +63,7 @@ export class _MyHomePageState {
   webView: WebViewHandle | null = null;
   private started = false;
   private closed = false;
+  private reportedStartedUp = false;
   /** The read started before this viewer opened, or the one under way; cancelled on close. */
   private read: SiteRead | null;
   /** What the viewer shows in place of the page, until the page shows. */
@@ -76,7 +77,7 @@ export class _MyHomePageState {
 
   constructor(
     private readonly redraw: () => void,
-    /** Told once the start-up has reached its lookup, or ended before it. */
+    /** Told once, when the lookup is over or the quiet moments are, whichever comes first. */
     readonly startedUp: () => void = () => {},
   ) {
     this.store = openCodeStore();
@@ -213,6 +214,7 @@ export class _MyHomePageState {
       if (this.condition.kind === 'starting') {
         this.become({ kind: this.siteAddress ? 'opening' : 'lookingUp' });
       }
+      this.reportStartedUp();
     }, QUIET_MS);
     unawaited(
       this.failedStep(
@@ -220,7 +222,7 @@ export class _MyHomePageState {
           this.apps();
           unawaited(this.failedStep(this.getSavedCode()));
         }),
-      ).finally(() => this.startedUp()),
+      ),
     );
   }
 
@@ -263,7 +265,7 @@ export class _MyHomePageState {
         if (WAITING.has(this.condition.kind)) this.become({ kind: 'unreachable' });
       }, UNREACHABLE_MS);
     }
-    unawaited(this.failedStep(this.lookUp(base, codes)));
+    unawaited(this.failedStep(this.lookUp(base, codes)).finally(() => this.reportStartedUp()));
   }
 
   private async lookUp(base: ReadBase, codes: string[]): Promise<void> {
@@ -282,6 +284,12 @@ export class _MyHomePageState {
       this.answerArrived(code, answer);
       return;
     }
+  }
+
+  private reportStartedUp(): void {
+    if (this.reportedStartedUp) return;
+    this.reportedStartedUp = true;
+    this.startedUp();
   }
 
   /** The early read when it asked for this address; else one of the viewer's own. */
