@@ -6,12 +6,6 @@ jest.mock(
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 
-// React Native has a global WebSocket, which the firebase SDK looks for when it loads; Node 20
-// does not, so the tests give it the ws package's.
-if (typeof globalThis.WebSocket === 'undefined') {
-  Object.assign(globalThis, { WebSocket: jest.requireActual<typeof import('ws')>('ws').WebSocket });
-}
-
 // The TextDecoder here is Expo's, as on a device, where whatwg-url decodes with it. Under it,
 // @exodus/bytes takes every global for the engine's own wherever Node's Buffer is present and asks
 // this UTF-8-only decoder for UTF-16 when it loads; Buffer marked as a polyfill makes it treat

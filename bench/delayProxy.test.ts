@@ -23,10 +23,10 @@ beforeAll(async () => {
 
 afterAll(() => new Promise<void>((resolve) => echo.close(() => resolve())));
 
-async function through(connectRoundTrip: boolean, run: (proxy: DelayProxy) => Promise<void>) {
+async function through(newConnectionRoundTrips: number, run: (proxy: DelayProxy) => Promise<void>) {
   const proxy = await startDelayProxy(
     { host: '127.0.0.1', port: echoPort },
-    { oneWayMs: ONE_WAY, connectRoundTrip },
+    { oneWayMs: ONE_WAY, newConnectionRoundTrips },
   );
   try {
     await run(proxy);
@@ -59,13 +59,14 @@ function roundTrip(socket: Socket, text: string, since = performance.now()): Pro
 
 describe('delay proxy', () => {
   test.each([
-    // The first exchange of a connection pays the TCP handshake's round trip too, when asked.
-    ['without the handshake', false, [2, 2]],
-    ['with the handshake', true, [4, 2]],
+    // The first exchange of a connection pays the handshakes' round trips too, when asked.
+    ['without a handshake', 0, [2, 2]],
+    ['with the TCP handshake', 1, [4, 2]],
+    ['with TCP and TLS', 2, [6, 2]],
   ])(
     'round trips cost twice the one-way time (%s)',
-    async (_name, handshake, trips) => {
-      await through(handshake, async (proxy) => {
+    async (_name, handshakes, trips) => {
+      await through(handshakes, async (proxy) => {
         // The handshake's round trip starts when the proxy takes the connection.
         const connecting = performance.now();
         const socket = await open(proxy.port);
@@ -82,7 +83,7 @@ describe('delay proxy', () => {
   );
 
   test('keeps the order of chunks sent faster than the delay, and passes the end on', async () => {
-    await through(false, async (proxy) => {
+    await through(0, async (proxy) => {
       const socket = await open(proxy.port);
       const parts = Array.from({ length: 50 }, (_, i) => `${i},`);
       const received = new Promise<string>((resolve) => {
@@ -100,7 +101,7 @@ describe('delay proxy', () => {
   });
 
   test('rewrites a URL to go through it', async () => {
-    await through(false, async (proxy) => {
+    await through(0, async (proxy) => {
       expect(proxy.url('http://127.0.0.1:1234/a?b#c')).toBe(`http://127.0.0.1:${proxy.port}/a?b#c`);
     });
   });

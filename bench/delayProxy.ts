@@ -16,10 +16,11 @@ export type DelayOptions = {
   /** Held for this long in each direction, so a round trip costs twice as much. */
   oneWayMs: number;
   /**
-   * A new connection's first bytes also wait one round trip: the TCP handshake a real network
-   * charges before the client can send. On loopback it is free, so a preconnect would show nothing.
+   * Round trips a new connection's first bytes also wait: the TCP handshake a real network
+   * charges before the client can send (1), and TLS's (2 with TLS 1.3, as every real site and
+   * database is https). On loopback they are free, so a preconnect would show nothing.
    */
-  connectRoundTrip: boolean;
+  newConnectionRoundTrips: number;
 };
 
 /**
@@ -67,7 +68,7 @@ export function startDelayProxy(
         upstream.destroy();
       });
     }
-    const handshakeDone = acceptedAt + (options.connectRoundTrip ? 2 * options.oneWayMs : 0);
+    const handshakeDone = acceptedAt + options.newConnectionRoundTrips * 2 * options.oneWayMs;
     delayedPipe(client, upstream, options.oneWayMs, handshakeDone);
     delayedPipe(upstream, client, options.oneWayMs, 0);
     let closed = 0;

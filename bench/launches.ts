@@ -126,9 +126,19 @@ export async function warmLaunchesToSite(
   try {
     const times: number[] = [];
     for (let i = 0; i < options.warmUps + options.launches; i++) {
+      // Leaving as soon as the request arrives would cancel its answer still on the way, and
+      // the next launch would find a pooled connection to the site or not, by chance. The page
+      // is left once the answer is in, so each launch finds the connections the last one made.
+      const answered = page
+        .waitForEvent('requestfinished', {
+          predicate: (request) => request.url() === site.url,
+          timeout: LAUNCH_TIMEOUT_MS,
+        })
+        .catch(() => null);
       const { toSite } = await openUntilSite(page, target, site);
+      if (toSite !== null) await answered;
       if (i >= options.warmUps && toSite !== null) times.push(toSite);
-      // Leaves the page, so the next launch starts from nothing but the caches.
+      // Leaves the page, so the next launch starts from nothing but the caches and the pool.
       await page.goto('about:blank');
     }
     return times;

@@ -34,8 +34,8 @@ export const CODE_FIELD_SCRIPT = `(() => {
 
 /**
  * Notes, in performance.now() time, the steps a launch goes through: the bundle's entry, storage
- * reads, permission calls, Firebase's log lines, the database socket and the frame's address.
- * It wraps browser APIs only; the app's code is untouched.
+ * reads, permission calls, Firebase's log lines, the database's socket or REST read, and the
+ * frame's address. It wraps browser APIs only; the app's code is untouched.
  */
 export const MILESTONES_SCRIPT = `(() => {
   if (window.top !== window) return;
@@ -137,6 +137,17 @@ export const MILESTONES_SCRIPT = `(() => {
       } catch {}
       return super.send(data);
     }
+  };
+
+  // The lookup over the database's REST interface.
+  const nativeFetch = window.fetch;
+  window.fetch = function (...args) {
+    const url = String(args[0] && args[0].url ? args[0].url : args[0]);
+    const read = url.includes('/websiteLinks/');
+    if (read) mark('database read sent');
+    const pending = nativeFetch.apply(this, args);
+    if (read) pending.then(() => mark('database read answered'), () => mark('database read failed'));
+    return pending;
   };
 
   const frame = HTMLIFrameElement.prototype;

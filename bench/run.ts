@@ -42,8 +42,9 @@ const VIEWER_CYCLES = { cycles: 100, ms: 5 * 60_000 };
 const INTERPRETER_ONLY = ['--js-flags=--no-opt --no-maglev --no-sparkplug'];
 // Past this, no new launch starts: a browser that hangs on every launch still ends the run.
 const RUN_BUDGET_MS = 15 * 60_000;
-// A phone on a mobile network: 40 ms each way between it and every server it talks to.
-const MOBILE_NETWORK = { oneWayMs: 40, connectRoundTrip: true };
+// A phone on a mobile network: 40 ms each way between it and every server it talks to; a new
+// connection pays TCP's and TLS's handshakes, as every real site and database is https.
+const MOBILE_NETWORK = { oneWayMs: 40, newConnectionRoundTrips: 2 };
 const ROUND_TRIP_MS = 2 * MOBILE_NETWORK.oneWayMs;
 // The database maps this code to the site's address behind its proxy.
 const MOBILE_CODE = 'mobile';
@@ -486,7 +487,7 @@ async function main(): Promise<void> {
 
     const rows: Row[] = [
       {
-        section: `1. Time to site, returning user: navigation start → site document request at its server (ms). mobile: every server behind a proxy, ${MOBILE_NETWORK.oneWayMs} ms each way (RT = ${ROUND_TRIP_MS} ms round trip; a new connection pays one RT more)`,
+        section: `1. Time to site, returning user: navigation start → site document request at its server (ms). mobile: every server behind a proxy, ${MOBILE_NETWORK.oneWayMs} ms each way (RT = ${ROUND_TRIP_MS} ms round trip; a new connection pays ${MOBILE_NETWORK.newConnectionRoundTrips} RT more, TCP and TLS)`,
       },
       ...targetRows(cold),
       {

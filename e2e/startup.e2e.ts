@@ -1,5 +1,4 @@
-// What a launch does before the site: the first screen drawn, and the page's hints that let the
-// browser start on the lookup early.
+// What a launch does before the site: the first screen drawn, and the page's own early lookup.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
@@ -26,22 +25,21 @@ const FIRST_DRAWN_SCRIPT = `(() => {
   observer.observe(document, { childList: true, subtree: true });
 })();`;
 
-type Loaded = { name: string; initiatorType: string };
-
-/** The database client's bundle, as the page fetched it (or not). */
-const clientBundle = (page: Page) =>
-  page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.includes('/_expo/static/js/web/firebase-'))
-      .map((entry): Loaded => ({
-        name: entry.name,
-        initiatorType: (entry as PerformanceResourceTiming).initiatorType,
-      })),
-  );
+/** The site lookups the page sent: when each started, and whether the main bundle had arrived. */
+const lookups = (page: Page) =>
+  page.evaluate(() => {
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const bundle = resources.find((entry) => entry.name.includes('/_expo/static/js/web/index-'));
+    return resources
+      .filter((entry) => entry.name.includes('/websiteLinks/'))
+      .map((entry) => ({
+        path: new URL(entry.name).pathname,
+        beforeBundle: !!bundle && entry.startTime < bundle.responseEnd,
+      }));
+  });
 
 describe('start-up', () => {
-  test("a returning user's first screen is the viewer; the database client is preloaded", async () => {
+  test("a returning user's first screen is the viewer; the lookup leaves before the bundle, once", async () => {
     const first = await harness.newPage();
     await first.goto(harness.stack.appUrl);
     await codeField(first).fill('demo');
@@ -59,13 +57,16 @@ describe('start-up', () => {
       () => (window as { __firstDrawn?: unknown }).__firstDrawn,
     );
     assert.deepEqual(firstDrawn, { viewer: true, fieldShown: false });
-    const loaded = await clientBundle(page);
-    assert.deepEqual(
-      loaded.map((entry) => entry.initiatorType),
-      ['link'],
+    // The page's own read, taken over by the app: no second request for the same code.
+    assert.deepEqual(await lookups(page), [
+      { path: '/websiteLinks/demo.json', beforeBundle: true },
+    ]);
+    const preconnect = page.locator('link[rel="preconnect"]');
+    assert.equal(
+      await preconnect.getAttribute('href'),
+      `http://127.0.0.1:${harness.stack.database.port}`,
     );
-    const preconnect = await page.locator('link[rel="preconnect"]').getAttribute('href');
-    assert.equal(preconnect, `http://127.0.0.1:${harness.stack.database.port}`);
+    assert.equal(await preconnect.getAttribute('crossorigin'), '');
     await page.screenshot({ path: path.join(ARTIFACTS, 'returning-user-site.png') });
 
     await button(page, 'Change access').click();
@@ -75,7 +76,7 @@ describe('start-up', () => {
     await page.context().close();
   });
 
-  test('a first launch draws the access-code screen and fetches no database client', async () => {
+  test('a first launch draws the access-code screen and looks nothing up before "Submit"', async () => {
     const page = await harness.newPage();
     await page.addInitScript(FIRST_DRAWN_SCRIPT);
     await page.goto(harness.stack.appUrl);
@@ -84,7 +85,7 @@ describe('start-up', () => {
       () => (window as { __firstDrawn?: unknown }).__firstDrawn,
     );
     assert.deepEqual(firstDrawn, { viewer: false, fieldShown: true });
-    assert.deepEqual(await clientBundle(page), []);
+    assert.deepEqual(await lookups(page), []);
     await page.context().close();
   });
 });

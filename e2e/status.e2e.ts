@@ -140,14 +140,6 @@ describe('the viewer says why no page shows', () => {
   test('a database that stops: looking up, then unreachable, then the site once it is back', async () => {
     const stack = harness.stack;
     const page = await harness.newPage();
-    // After a failed WebSocket the client tries long polling first, which the real database
-    // offers and the local server does not; keep it on WebSocket, as it is on Android.
-    await page.addInitScript(() => {
-      const setItem = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (key: string, value: string) {
-        if (key !== 'firebase:previous_websocket_failure') setItem.call(this, key, value);
-      };
-    });
     await page.goto(stack.appUrl);
     await stack.stopDatabase();
     try {

@@ -4,7 +4,6 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { Appearance, StatusBar, StyleSheet, useColorScheme } from 'react-native';
 
 import { MyApp } from './main';
-import './testing/databaseClientPreloaded';
 import { blue, lightTheme, palette } from './theme';
 import { _MyHomePageState } from './viewer/_MyHomePageState';
 

@@ -1,35 +1,41 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { addStartHints, databaseOrigin } from './webStartHints';
+import { codePath, readBase, readUrl } from '../src/viewer/sitePath';
+import { addStartHints, buildReadBase } from './webStartHints';
 
 const PAGE = '<!DOCTYPE html><html><head><title>App</title></head><body></body></html>';
-const BUNDLE_DIR = path.join('_expo', 'static', 'js', 'web');
+const LOCAL = {
+  DATABASE_ENDPOINT: 'https://demo-x-default-rtdb.europe-west1.firebasedatabase.app',
+  FIREBASE_DATABASE_EMULATOR_HOST: '127.0.0.1:9000',
+};
 
 let dir: string;
 
-function exportWith(bundles: string[]): void {
-  mkdirSync(path.join(dir, BUNDLE_DIR), { recursive: true });
+function exportedPage(env: Record<string, string>): string {
   writeFileSync(path.join(dir, 'index.html'), PAGE);
-  for (const name of bundles) writeFileSync(path.join(dir, BUNDLE_DIR, name), '');
+  addStartHints(dir, env);
+  return readFileSync(path.join(dir, 'index.html'), 'utf8');
 }
 
-const page = () => readFileSync(path.join(dir, 'index.html'), 'utf8');
-
-/** Runs the page's inline script against a store holding `stored`; the links it added. */
-function linksAdded(html: string, stored: Record<string, string>): Record<string, string>[] {
+/** Runs the page's inline script with `stored` in its storage; what it fetched and handed on. */
+function earlyRead(html: string, stored: Record<string, string>) {
   const script = /<script data-start-hints>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
-  const links: Record<string, string>[] = [];
+  const fetched: { url: string; credentials: unknown }[] = [];
+  const window: Record<string, unknown> = {};
   runInNewContext(script, {
+    window,
     localStorage: { getItem: (key: string) => stored[key] ?? null },
-    document: {
-      createElement: () => ({}),
-      head: { appendChild: (link: Record<string, string>) => links.push(link) },
+    TextEncoder,
+    AbortSignal,
+    fetch: (url: string, init: { credentials: unknown }) => {
+      fetched.push({ url, credentials: init.credentials });
+      return Promise.resolve('response');
     },
   });
-  return links;
+  return { fetched, handed: window.__ondaroEarlyRead as { url: string } | undefined };
 }
 
 beforeEach(() => {
@@ -40,56 +46,68 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('start hints in the exported page', () => {
   test.each([
-    [
-      'the local stand-in server',
-      { FIREBASE_DATABASE_EMULATOR_HOST: '127.0.0.1:9000', DATABASE_ENDPOINT: 'https://x.example' },
-      'http://127.0.0.1:9000',
-    ],
+    ['the local stand-in server', LOCAL, 'http://127.0.0.1:9000'],
     [
       'the configured database',
-      { DATABASE_ENDPOINT: 'https://db.example/some/path' },
-      'https://db.example',
+      { DATABASE_ENDPOINT: 'https://db.example.com/' },
+      'https://db.example.com',
     ],
     ['no database', {}, null],
-  ])('preconnects to %s', (_name, env, origin) => {
-    expect(databaseOrigin(env)).toBe(origin);
-    exportWith(['index-aa11.js', 'firebase-bb22.js']);
-    addStartHints(dir, env);
-    const html = page();
-    const preconnects = [...html.matchAll(/<link rel="preconnect" href="([^"]*)"/g)].map(
-      (m) => m[1],
-    );
-    expect(preconnects).toEqual(origin ? [origin] : []);
-    // In the head, before anything of the page's own body.
+  ])('preconnects to %s, for requests without credentials', (_name, env, origin) => {
+    const html = exportedPage(env);
+    const preconnects = [...html.matchAll(/<link rel="preconnect" href="([^"]*)" crossorigin /g)];
+    expect(preconnects.map((m) => m[1])).toEqual(origin ? [origin] : []);
     expect(html.indexOf('data-start-hints')).toBeLessThan(html.indexOf('</head>'));
+    const { fetched } = earlyRead(html, { 'ondaro.code': '"demo"' });
+    expect(fetched.map((f) => new URL(f.url).origin)).toEqual(origin ? [origin] : []);
+    expect(fetched.every((f) => f.credentials === 'omit')).toBe(true);
   });
 
-  test('the client bundle is preloaded when a code is stored, and only then', () => {
-    exportWith(['index-aa11.js', 'firebase-bb22.js']);
-    addStartHints(dir, {});
-    const html = page();
-    expect(linksAdded(html, { 'ondaro.code': '"demo"' })).toEqual([
-      { rel: 'preload', as: 'script', href: '/_expo/static/js/web/firebase-bb22.js' },
-    ]);
-    // The empty code is a stored code too.
-    expect(linksAdded(html, { 'ondaro.code': '""' })).toHaveLength(1);
-    expect(linksAdded(html, { 'other.code': '"demo"' })).toEqual([]);
-  });
-
-  test('a second run adds nothing more', () => {
-    exportWith(['index-aa11.js', 'firebase-bb22.js']);
-    addStartHints(dir, { DATABASE_ENDPOINT: 'https://db.example' });
-    const once = page();
-    addStartHints(dir, { DATABASE_ENDPOINT: 'https://db.example' });
-    expect(page()).toBe(once);
+  // The page and the app must send the same request for a code, and nothing for the same codes.
+  test.each([
+    'demo',
+    'team/alpha',
+    'a//b',
+    'spaced ',
+    ' x',
+    'a b?c%d',
+    'ünï 🙂',
+    'é'.repeat(384),
+    'é'.repeat(385),
+    '',
+    '//',
+    'a.b',
+    'a#b',
+    '$',
+    '[x]',
+    'tab\t',
+    '\u007f',
+  ])('stored %j: the page reads what the app would, and hands it on', (code) => {
+    const { fetched, handed } = earlyRead(exportedPage(LOCAL), {
+      'ondaro.code': JSON.stringify(code),
+    });
+    const path = codePath(code);
+    const expected =
+      'segments' in path
+        ? [readUrl(readBase(LOCAL.DATABASE_ENDPOINT, '127.0.0.1:9000'), path.segments)]
+        : [];
+    expect(fetched.map((f) => f.url)).toEqual(expected);
+    expect(handed?.url).toBe(expected[0]);
   });
 
   test.each([
-    ['no client bundle', ['index-aa11.js']],
-    ['two client bundles', ['index-aa11.js', 'firebase-bb22.js', 'firebase-cc33.js']],
-  ])('an export with %s fails the build', (_name, bundles) => {
-    exportWith(bundles);
-    expect(() => addStartHints(dir, {})).toThrow(/one database client bundle/);
-    expect(page()).toBe(PAGE);
+    ['no stored code', {}],
+    ['a stored value that is no text', { 'ondaro.code': '42' }],
+    ['a stored value that is no JSON', { 'ondaro.code': 'demo' }],
+    ['another key', { 'other.code': '"demo"' }],
+  ])('%s: nothing is sent', (_name, stored) => {
+    expect(earlyRead(exportedPage(LOCAL), stored).fetched).toEqual([]);
+  });
+
+  test('a second run adds nothing more', () => {
+    const once = exportedPage(LOCAL);
+    addStartHints(dir, LOCAL);
+    expect(readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(once);
+    expect(buildReadBase({})).toBeNull();
   });
 });

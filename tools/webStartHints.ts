@@ -1,13 +1,20 @@
-// After `expo export --platform web`: hints in the exported index.html that let the browser start
-// on the lookup while the main bundle is still on its way. Expo's HTML template has no place for
-// build settings, so the exported page is edited here.
+// After `expo export --platform web`: the exported index.html opens the database's connection
+// and, for a returning user, sends the site lookup while the main bundle is still on its way.
+// Expo's HTML template has no place for build settings, so the exported page is edited here.
 //   tsx tools/webStartHints.ts <export dir>   (with the build's environment)
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-const BUNDLE_DIR = ['_expo', 'static', 'js', 'web'];
-// Metro names a split bundle after the module it starts from: src/platform/firebase.ts.
-const CLIENT_BUNDLE = /^firebase-[0-9a-f]+\.js$/;
+import { EARLY_READ_GLOBAL } from '../src/platform/earlyRead.web';
+import {
+  FORBIDDEN_IN_KEY,
+  MAX_KEY_BYTES,
+  NAMES_NO_NODE,
+  readBase,
+  TRY_TIMEOUT_MS,
+  type ReadBase,
+} from '../src/viewer/sitePath';
+
 // Where the app's store keeps the access code: AsyncStorage's web backend is localStorage, and
 // the store puts its "ondaro." prefix before the key "code" and keeps the value as JSON.
 const STORED_CODE_KEY = 'ondaro.code';
@@ -16,32 +23,42 @@ const MARKER = 'data-start-hints';
 /** The environment the build ran with. */
 export type BuildEnv = Readonly<Record<string, string | undefined>>;
 
-/** The origin the database client connects to, from the same settings app.config.ts reads. */
-export function databaseOrigin(env: BuildEnv): string | null {
-  const emulator = env.FIREBASE_DATABASE_EMULATOR_HOST;
-  if (emulator) return new URL(`http://${emulator}`).origin;
+/** Where the build's lookups go, from the same settings app.config.ts reads; null for none. */
+export function buildReadBase(env: BuildEnv): ReadBase | null {
   const endpoint = env.DATABASE_ENDPOINT;
-  return endpoint ? new URL(endpoint).origin : null;
+  return endpoint ? readBase(endpoint, env.FIREBASE_DATABASE_EMULATOR_HOST || null) : null;
 }
 
-/** The hints for one export: markup for the page's head. */
-export function startHints(clientBundlePath: string, origin: string | null): string {
-  const preconnect = origin ? `<link rel="preconnect" href="${origin}" ${MARKER} />\n` : '';
-  // Only a returning user needs the client at once; a first launch shows the code field first.
-  // A classic script, as Expo loads split bundles with a plain script element.
-  const preload = `<script ${MARKER}>
+const regExp = (pattern: RegExp) =>
+  `new RegExp(${JSON.stringify(pattern.source)}, ${JSON.stringify(pattern.flags)})`;
+
+/**
+ * The hints for one export: markup for the page's head. The preconnect is `crossorigin` because
+ * the lookup is a CORS request without credentials, and only such a request may use it.
+ */
+export function startHints(base: ReadBase | null): string {
+  if (!base) return '';
+  const origin = new URL(base.prefix).origin;
+  // The same refusals as the app's (src/viewer/sitePath.ts): no request for a code they stop.
+  // A failed or late answer is the app's to try again; the rejection is only kept from the log.
+  return `<link rel="preconnect" href="${origin}" crossorigin ${MARKER} />
+<script ${MARKER}>
 try {
-  if (localStorage.getItem(${JSON.stringify(STORED_CODE_KEY)}) !== null) {
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'script';
-    link.href = ${JSON.stringify(clientBundlePath)};
-    document.head.appendChild(link);
+  const stored = localStorage.getItem(${JSON.stringify(STORED_CODE_KEY)});
+  const code = stored === null ? null : JSON.parse(stored);
+  if (typeof code === 'string' && !${regExp(NAMES_NO_NODE)}.test(code) && !${regExp(FORBIDDEN_IN_KEY)}.test(code)) {
+    const segments = code.split('/').filter((segment) => segment !== '');
+    const encoder = new TextEncoder();
+    if (segments.every((segment) => encoder.encode(segment).length <= ${MAX_KEY_BYTES})) {
+      const url = ${JSON.stringify(base.prefix)} + segments.map(encodeURIComponent).join('/') + '.json' + ${JSON.stringify(base.query)};
+      const response = fetch(url, { credentials: 'omit', signal: AbortSignal.timeout(${TRY_TIMEOUT_MS}) });
+      response.catch(() => {});
+      window[${JSON.stringify(EARLY_READ_GLOBAL)}] = { url, response };
+    }
   }
 } catch {}
 </script>
 `;
-  return preconnect + preload;
 }
 
 /** Adds the hints to exportDir/index.html, once. */
@@ -49,15 +66,8 @@ export function addStartHints(exportDir: string, env: BuildEnv): void {
   const page = path.join(exportDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (html.includes(MARKER)) return;
-  const bundles = readdirSync(path.join(exportDir, ...BUNDLE_DIR)).filter((name) =>
-    CLIENT_BUNDLE.test(name),
-  );
-  if (bundles.length !== 1) {
-    throw new Error(`Expected one database client bundle in the export, found ${bundles.length}`);
-  }
-  const hints = startHints(`/${[...BUNDLE_DIR, bundles[0]].join('/')}`, databaseOrigin(env));
   if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
-  writeFileSync(page, html.replace('</head>', `${hints}</head>`));
+  writeFileSync(page, html.replace('</head>', `${startHints(buildReadBase(env))}</head>`));
 }
 
 if (require.main === module) {

@@ -1,4 +1,4 @@
-export { SiteWebView } from './src/SiteWebView';
+export { addNetworkAvailableListener, SiteWebView } from './src/SiteWebView';
 export type {
   LoadFailure,
   LoadFailureReason,

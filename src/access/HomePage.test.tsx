@@ -4,7 +4,6 @@ import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-lib
 import { BackHandler } from 'react-native';
 
 import { MyApp } from '../main';
-import '../testing/databaseClientPreloaded';
 import { deferred } from '../testing/deferred';
 import { _MyHomePageState } from '../viewer/_MyHomePageState';
 import { _HomePageState } from './_HomePageState';
@@ -18,11 +17,15 @@ jest.mock(
 
 const STORED_KEY = 'ondaro.code';
 
-// The viewer's own start-up is not this screen's business.
+// The viewer's own start-up is not this screen's business: it is over at once.
 beforeEach(() => {
   // The storage mock's functions keep their calls between tests otherwise.
   jest.clearAllMocks();
-  jest.spyOn(_MyHomePageState.prototype, 'start').mockImplementation(() => {});
+  jest.spyOn(_MyHomePageState.prototype, 'start').mockImplementation(function (
+    this: _MyHomePageState,
+  ) {
+    this.startedUp();
+  });
 });
 
 afterEach(async () => {
@@ -69,20 +72,21 @@ describe('access-code screen', () => {
     expect(viewers()).toHaveLength(0);
   });
 
-  describe('a stored code: the first screen drawn is the viewer, over the screen holding the code', () => {
+  describe('a stored code: the first screen drawn is the viewer; the screen holding the code goes under it', () => {
     let back: { press(): void };
     beforeEach(() => {
       back = systemBack();
     });
 
+    const changeAccess = () =>
+      userEvent.press(screen.getByRole('button', { name: 'Change access' }));
     test.each([
-      [
-        '"Change access"',
-        () => userEvent.press(screen.getByRole('button', { name: 'Change access' })),
-      ],
-      ['the system back', () => act(async () => back.press())],
-    ])('%s returns to the field with the code in it', async (_name, leaveViewer) => {
+      ['"Change access"', changeAccess, true],
+      ['the system back', () => act(async () => back.press()), true],
+      ['"Change access" before the viewer reached its lookup', changeAccess, false],
+    ])('%s returns to the field with the code in it', async (_name, leaveViewer, reached) => {
       await AsyncStorage.setItem(STORED_KEY, JSON.stringify('abc'));
+      if (!reached) jest.mocked(_MyHomePageState.prototype.start).mockImplementation(() => {});
       // What is on screen when the access-code screen first mounts: a push after a render of
       // this screen alone would find no viewer yet.
       const viewersAtMount: number[] = [];
@@ -96,15 +100,17 @@ describe('access-code screen', () => {
 
       render(<MyApp />);
       expect(await screen.findByText('Change access')).toBeOnTheScreen();
-      await act(async () => {});
-      expect(viewersAtMount).toEqual([1]);
-      expect(screen.getByDisplayValue('abc', { includeHiddenElements: true })).toBeTruthy();
+      // The access-code screen goes under the viewer in a turn of its own.
+      await waitFor(() => expect(viewersAtMount).toEqual(reached ? [1] : []));
+      if (reached) {
+        expect(screen.getByDisplayValue('abc', { includeHiddenElements: true })).toBeTruthy();
+      }
       expect(screen.queryByPlaceholderText('Access Code')).toBeNull();
 
       await leaveViewer();
       await waitFor(() => expect(viewers()).toHaveLength(0));
       expect(field().props.value).toBe('abc');
-      expect(viewersAtMount).toEqual([1]);
+      expect(viewersAtMount).toHaveLength(1);
     });
   });
 

@@ -16,10 +16,22 @@ import { palette } from '../theme';
 import { _HomePageState } from './_HomePageState';
 import type { Launch } from './launch';
 
-export function HomePage({ navigation, launch }: ScreenProps<'HomePage'> & { launch: Launch }) {
+type Props = ScreenProps<'HomePage'> & {
+  launch: Launch;
+  /** Told the code at "Submit", before it is stored: its lookup can start at once. */
+  codeKnown?: (code: string) => void;
+};
+
+export function HomePage({ navigation, launch, codeKnown }: Props) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(
-    () => new _HomePageState(launch, () => navigation.push('MyHomePage'), redraw),
+    () =>
+      new _HomePageState(
+        launch,
+        () => navigation.push('MyHomePage'),
+        redraw,
+        (code) => codeKnown?.(code),
+      ),
   );
   const code = useSyncExternalStore(state.codeText.subscribe, state.codeText.getSnapshot);
 

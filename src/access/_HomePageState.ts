@@ -15,6 +15,7 @@ export class _HomePageState {
     private readonly launch: Launch,
     private readonly openViewer: () => void,
     private readonly redraw: () => void,
+    private readonly codeKnown: (code: string) => void = () => {},
   ) {
     this.store = launch.store;
     this.away = launch.codeStored;
@@ -50,6 +51,7 @@ export class _HomePageState {
   }
 
   async saveCode(): Promise<void> {
+    this.codeKnown(this.codeText.text);
     const store = await this.store;
     this.redraw();
     await writeCode(store, this.codeText.text);

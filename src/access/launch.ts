@@ -6,15 +6,17 @@ export type Launch = {
   readonly store: Promise<CodeStore>;
   /** A returning user: the viewer is drawn over the access-code screen from the first frame. */
   readonly codeStored: boolean;
+  /** The stored code, for a lookup that starts before any screen. */
+  readonly code: string | undefined;
 };
 
 export async function readLaunch(): Promise<Launch> {
   const store = openCodeStore();
-  let codeStored = false;
+  let code: string | undefined;
   try {
-    codeStored = readCode(await store) !== undefined;
+    code = readCode(await store);
   } catch {
     // A store that fails shows the access-code screen, whose own read then reports the error.
   }
-  return { store, codeStored };
+  return { store, codeStored: code !== undefined, code };
 }

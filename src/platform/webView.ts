@@ -1,5 +1,5 @@
 // The embedded web view: our own module, Android's WebView on a device and an iframe on the web.
-export { SiteWebView } from '../../modules/site-web-view';
+export { addNetworkAvailableListener, SiteWebView } from '../../modules/site-web-view';
 export type {
   LoadFailure,
   LoadFailureReason,

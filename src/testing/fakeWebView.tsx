@@ -81,5 +81,13 @@ export function FakeSiteWebView(props: SiteWebViewProps) {
   return <View testID="site-web-view" />;
 }
 
+/** Who listens for the network coming back; a test calls each to say it has. */
+export const networkListeners = new Set<() => void>();
+
+function addNetworkAvailableListener(listener: () => void): () => void {
+  networkListeners.add(listener);
+  return () => networkListeners.delete(listener);
+}
+
 /** Stands in for platform/webView in jest.mock. */
-export const fakeWebViewModule = { SiteWebView: FakeSiteWebView };
+export const fakeWebViewModule = { SiteWebView: FakeSiteWebView, addNetworkAvailableListener };

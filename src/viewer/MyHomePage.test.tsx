@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { MyApp } from '../main';
-import '../testing/databaseClientPreloaded';
 import { fakeWebViews } from '../testing/fakeWebView';
 import { _MyHomePageState } from './_MyHomePageState';
 import * as viewerController from './controller';

@@ -13,9 +13,14 @@ import { _MyHomePageState } from './_MyHomePageState';
 import { LoadProgressBar } from './LoadProgressBar';
 import { ViewerStatus } from './ViewerStatus';
 
-export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
+type Props = ScreenProps<'MyHomePage'> & {
+  /** Told once the viewer's lookup is over, or its quiet moments are. */
+  startedUp?: () => void;
+};
+
+export function MyHomePage({ navigation, startedUp }: Props) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _MyHomePageState(redraw));
+  const [state] = useState(() => new _MyHomePageState(redraw, () => startedUp?.()));
   const [progress, setProgress] = useState<number | null>(null);
   const { colors } = useTheme();
   const statusRef = useRef<View>(null);
@@ -25,6 +30,10 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
     state.start();
     return () => state.dispose();
   }, [state]);
+
+  // At launch the access-code screen may not be under the viewer yet: then it takes its place.
+  const changeAccess = () =>
+    navigation.canGoBack() ? navigation.pop() : navigation.popTo('HomePage');
 
   // After a redraw, focus follows what the viewer now shows.
   useEffect(() => {
@@ -58,7 +67,7 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
       </View>
       <View style={styles.toolbar}>
         <ToolbarButton title="Back" onPress={() => state.back()} />
-        <ToolbarButton title="Change access" onPress={() => navigation.pop()} />
+        <ToolbarButton title="Change access" onPress={() => changeAccess()} />
         <ToolbarButton title="Reload" onPress={() => state.reload()} />
       </View>
     </SafeAreaView>

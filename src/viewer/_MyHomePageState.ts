@@ -1,6 +1,6 @@
 import { lookupCode, openCodeStore, readCode, type CodeStore } from '../access/codeStore';
 import { buildSettings } from '../platform/buildSettings';
-import type { DatabaseReference } from '../platform/firebase';
+import { appsText, appText, initializeDefaultApp, initializedApps } from '../platform/firebase';
 import { log, unawaited } from '../platform/log';
 import { originOfText, type Origin } from '../platform/origin';
 import { ensurePermission, preparePermissions, requestPermission } from '../platform/permissions';
@@ -12,11 +12,10 @@ import type {
   WebViewHandle,
 } from '../platform/webView';
 import { webViewCreated, webViewDestroyed } from './controller';
-import { loadDatabaseClient, type DatabaseClient as Firebase } from './databaseClient';
 import { decidePermission, grantHeld } from './permissionRule';
 import { parseSiteAddress, type SiteAddress } from './siteAddress';
-
-const SITES_NODE = 'websiteLinks';
+import { buildReadBase, claimSiteRead, SiteRead, type ReadAnswer } from './siteRead';
+import { codePath, readUrl, type CodeRefusal, type ReadBase } from './sitePath';
 
 /** A lookup answered this fast needs no word: nothing shows for this long. */
 export const QUIET_MS = 500;
@@ -64,9 +63,9 @@ export class _MyHomePageState {
   webView: WebViewHandle | null = null;
   private started = false;
   private closed = false;
-  /** The database client, loading at the latest from the moment the viewer opens; then loaded. */
-  private readonly firebase: Promise<Firebase>;
-  private client: Firebase | null = null;
+  private reportedStartedUp = false;
+  /** The read started before this viewer opened, or the one under way; cancelled on close. */
+  private read: SiteRead | null;
   /** What the viewer shows in place of the page, until the page shows. */
   condition: ViewerCondition = { kind: 'starting' };
   // The app's only timers: when to start speaking, when to call the database unreachable, and
@@ -76,10 +75,14 @@ export class _MyHomePageState {
   private slowTimer: ReturnType<typeof setTimeout> | undefined;
   private focused: FocusTarget | null = null;
 
-  constructor(private readonly redraw: () => void) {
+  constructor(
+    private readonly redraw: () => void,
+    /** Told once, when the lookup is over or the quiet moments are, whichever comes first. */
+    readonly startedUp: () => void = () => {},
+  ) {
     this.store = openCodeStore();
     preparePermissions();
-    this.firebase = loadDatabaseClient().then((client) => (this.client = client));
+    this.read = claimSiteRead();
   }
 
   private become(condition: ViewerCondition): void {
@@ -195,6 +198,7 @@ export class _MyHomePageState {
   /** The page is gone: a lookup that answers later must not touch it. */
   dispose(): void {
     this.closed = true;
+    this.read?.cancel();
     clearTimeout(this.quietTimer);
     clearTimeout(this.readTimer);
     clearTimeout(this.slowTimer);
@@ -210,11 +214,8 @@ export class _MyHomePageState {
       if (this.condition.kind === 'starting') {
         this.become({ kind: this.siteAddress ? 'opening' : 'lookingUp' });
       }
+      this.reportStartedUp();
     }, QUIET_MS);
-    // While the permissions are being asked, the client loads and connects; the steps below
-    // still run in their order and find the connection open. A client that fails to load is
-    // reported by the step that waits for it.
-    unawaited(this.firebase.then((client) => client.connectEarly(), ignore));
     unawaited(
       this.failedStep(
         this.initializeDefault().then(() => {
@@ -231,15 +232,12 @@ export class _MyHomePageState {
     await requestPermission('camera');
     await requestPermission('storage');
     await requestPermission('microphone');
-    const firebase = await this.firebase;
-    const app = await firebase.initializeDefaultApp();
-    log(`Initialized default app ${firebase.appText(app)}`);
+    const app = await initializeDefaultApp();
+    log(`Initialized default app ${appText(app)}`);
   }
 
-  /** Runs after initializeDefault, which has loaded the client. */
   apps(): void {
-    if (!this.client) throw new Error('The Firebase client is not loaded');
-    log(`Currently initialized apps: ${this.client.appsText(this.client.initializedApps())}`);
+    log(`Currently initialized apps: ${appsText(initializedApps())}`);
   }
 
   async getSavedCode(): Promise<void> {
@@ -250,52 +248,72 @@ export class _MyHomePageState {
       this.become({ kind: 'unusableCode', code: '' });
       return;
     }
-    unawaited(this.failedStep(this.getUrlWithCode(lookupCode(code))));
+    unawaited(this.failedStep(this.getUrlWithCode(code)));
   }
 
-  /** Completes once the read has started; the value is handled when it arrives. */
+  /**
+   * Completes once the lookup has started; its answer is handled when it arrives. The code is
+   * looked up as stored; only when that reads nothing and it has white space around it, without.
+   */
   async getUrlWithCode(code: string): Promise<void> {
-    const firebase = await this.firebase;
-    const app = firebase.defaultApp();
-    const endpoint = buildSettings().databaseEndpoint;
-    if (!endpoint) throw new Error('No database endpoint configured for this build');
-    // An empty code or one of slashes alone would name the whole node of sites.
-    if (code.split('/').every((segment) => segment === '')) {
-      this.become({ kind: 'unusableCode', code });
-      throw new Error(`Access code ${JSON.stringify(code)} names no site`);
-    }
-    const database = firebase.databaseAt(app, endpoint);
-    let reference: DatabaseReference;
-    try {
-      // Refuses what a key can't hold: ".", "#", "$", "[", "]" and control characters.
-      reference = firebase.childAt(database, SITES_NODE, code);
-    } catch (error) {
-      this.become({ kind: 'unusableCode', code });
-      throw error;
-    }
-    const read = firebase.readOnce(reference);
+    const base = buildReadBase();
+    if (!base) throw new Error('No database endpoint configured for this build');
+    const trimmed = lookupCode(code);
+    const codes = trimmed === code ? [code] : [code, trimmed];
     if (!this.closed) {
       this.readTimer = setTimeout(() => {
         if (WAITING.has(this.condition.kind)) this.become({ kind: 'unreachable' });
       }, UNREACHABLE_MS);
     }
-    unawaited(
-      this.failedStep(
-        read.then(
-          (value) => this.siteValueArrived(code, value),
-          (error: unknown) => {
-            // The server answered, with a refusal: an unreachable one never answers.
-            clearTimeout(this.readTimer);
-            this.become({ kind: 'refused', code });
-            throw error;
-          },
-        ),
-      ),
-    );
+    unawaited(this.failedStep(this.lookUp(base, codes)).finally(() => this.reportStartedUp()));
+  }
+
+  private async lookUp(base: ReadBase, codes: string[]): Promise<void> {
+    for (const [index, code] of codes.entries()) {
+      const last = index === codes.length - 1;
+      const path = codePath(code);
+      if ('refused' in path) {
+        if (!last) continue;
+        clearTimeout(this.readTimer);
+        this.become({ kind: 'unusableCode', code });
+        throw new Error(refusalText(code, path.refused));
+      }
+      const answer = await this.readOnce(readUrl(base, path.segments));
+      if (answer.kind === 'value' && answer.value === null && !last) continue;
+      clearTimeout(this.readTimer);
+      this.answerArrived(code, answer);
+      return;
+    }
+  }
+
+  private reportStartedUp(): void {
+    if (this.reportedStartedUp) return;
+    this.reportedStartedUp = true;
+    this.startedUp();
+  }
+
+  /** The early read when it asked for this address; else one of the viewer's own. */
+  private readOnce(url: string): Promise<ReadAnswer> {
+    if (this.closed) return new Promise(() => {});
+    let read = this.read;
+    if (read?.url !== url) {
+      read?.cancel();
+      read = new SiteRead(url);
+      this.read = read;
+    }
+    return read.answer;
+  }
+
+  private answerArrived(code: string, answer: ReadAnswer): void {
+    if (answer.kind === 'value') {
+      this.siteValueArrived(code, answer.value);
+      return;
+    }
+    this.become(answer.kind === 'refused' ? { kind: 'refused', code } : { kind: 'failed' });
+    throw answer.error;
   }
 
   private siteValueArrived(code: string, value: unknown): void {
-    clearTimeout(this.readTimer);
     log(`Connected to directly configured database and read ${valueText(value)}`);
     if (this.closed) return;
     let address: SiteAddress;
@@ -318,7 +336,15 @@ export class _MyHomePageState {
   }
 }
 
-function ignore(): void {}
+function refusalText(code: string, refusal: CodeRefusal): string {
+  const why = {
+    namesNoNode: 'names no site',
+    forbiddenCharacter:
+      'holds a character a database key cannot (. # $ [ ] or a control character)',
+    keyTooLong: `has a key longer than the database holds`,
+  }[refusal];
+  return `Access code ${JSON.stringify(code)} ${why}`;
+}
 
 /** A database value's text form for the log: a text as it is, anything else as JSON. */
 function valueText(value: unknown): string {

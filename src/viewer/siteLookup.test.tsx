@@ -1,5 +1,4 @@
-// The viewer's start-up and site lookup, with the real firebase SDK over a real socket to the
-// local database server.
+// The viewer's start-up and site lookup, over HTTP to the local database server.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { deleteApp, getApps, setLogLevel } from 'firebase/app';
@@ -7,7 +6,6 @@ import { deleteApp, getApps, setLogLevel } from 'firebase/app';
 import { startRtdbServer, type RtdbServer } from '../../tools/rtdb-server/server';
 import { MyApp } from '../main';
 import type { BuildSettings } from '../platform/buildSettings';
-import * as firebase from '../platform/firebase';
 import {
   ensurePermission,
   preparePermissions,
@@ -17,6 +15,7 @@ import {
 import type { PermissionResponse } from '../platform/webView';
 import { deferred } from '../testing/deferred';
 import { fakeWebViews } from '../testing/fakeWebView';
+import { httpFetch } from '../testing/httpFetch';
 
 jest.mock(
   '../platform/webView',
@@ -40,6 +39,8 @@ for (const name of ['HTTP_PROXY', 'http_proxy', 'HTTPS_PROXY', 'https_proxy']) {
   delete process.env[name];
 }
 setLogLevel('silent');
+
+const realFetch = httpFetch;
 
 const SITE = 'https://site.example/app/';
 const VIDEO = 'android.webkit.resource.VIDEO_CAPTURE';
@@ -93,13 +94,14 @@ beforeEach(async () => {
   jest.spyOn(console, 'error').mockImplementation((line: string) => errors.push(line));
   jest.mocked(requestPermission).mockResolvedValue('granted');
   jest.mocked(ensurePermission).mockResolvedValue(true);
+  globalThis.fetch = httpFetch;
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 const connectedLines = () =>
   logLines.filter((line) => line.startsWith('Connected to directly configured database and read '));
-const reads = () => server.requests.filter((request) => request.action === 'g');
+const reads = () => server.requests.filter((request) => request.action === 'rest');
 
 /** A returning user with this code launches the app. */
 async function launchWithCode(code: string) {
@@ -144,6 +146,9 @@ describe('site lookup', () => {
       `Connected to directly configured database and read ${SITE}`,
     ]);
     expect(reads().map((read) => read.path)).toEqual(['/websiteLinks/site']);
+    // The access-code screen went under the viewer, and the viewer stayed as it was.
+    await screen.findByPlaceholderText('Access Code', { includeHiddenElements: true });
+    expect(fakeWebViews).toHaveLength(1);
     await expect(askFrom('https://site.example')).resolves.toEqual({
       action: 'grant',
       resources: [VIDEO],
@@ -273,8 +278,10 @@ describe('site lookup', () => {
     ['', 'names no site'],
     ['/', 'names no site'],
     ['//', 'names no site'],
-    ['a.b', 'child failed'],
-    ['a#b', 'child failed'],
+    ['a.b', 'holds a character'],
+    ['a#b', 'holds a character'],
+    ['a\u0000b', 'holds a character'],
+    ['k'.repeat(769), 'longer than the database holds'],
   ])('code %j fails before any read', async (code, message) => {
     const before = reads().length;
     const webView = await launchWithCode(code);
@@ -306,34 +313,36 @@ describe('start-up', () => {
     await waitFor(() => expect(webView.calls).toEqual([`load ${SITE}`]));
   });
 
-  test("a returning user's database client connects as the app starts, before the viewer exists", async () => {
-    const connectEarly = jest.spyOn(firebase, 'connectEarly');
+  test("a returning user's read is sent as the app starts, before the viewer exists", async () => {
+    const fetch = jest.spyOn(globalThis, 'fetch');
     const webView = await launchWithCode('site');
     await waitFor(() => expect(webView.calls).toEqual([`load ${SITE}`]));
-    // The viewer's constructor prepares the permissions; the connection was asked for before it.
-    const [firstConnect] = connectEarly.mock.invocationCallOrder;
+    // The viewer's constructor prepares the permissions; the read went out before it.
+    expect(fetch).toHaveBeenCalledTimes(1);
+    const [sent] = fetch.mock.invocationCallOrder;
     const [viewerCreated] = jest.mocked(preparePermissions).mock.invocationCallOrder;
-    expect(firstConnect).toBeLessThan(viewerCreated!);
+    expect(sent).toBeLessThan(viewerCreated!);
   });
 
-  test('a first launch leaves the database client alone until "Submit"', async () => {
-    const connectEarly = jest.spyOn(firebase, 'connectEarly');
+  test('a first launch sends nothing until "Submit", then reads the typed code once', async () => {
+    const fetch = jest.spyOn(globalThis, 'fetch');
     render(<MyApp />);
     await userEvent.type(await screen.findByPlaceholderText('Access Code'), 'site');
-    expect(connectEarly).not.toHaveBeenCalled();
+    expect(fetch).not.toHaveBeenCalled();
     await userEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(fakeWebViews[0]?.calls).toEqual([`load ${SITE}`]));
-    expect(connectEarly).toHaveBeenCalled();
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 
-  test('a permission request that fails ends the chain before the app and the read', async () => {
+  test('a permission request that fails ends the chain: the early read is left unused', async () => {
     jest.mocked(requestPermission).mockRejectedValueOnce(new Error('permission service gone'));
     const before = reads().length;
-    await launchWithCode('site');
+    const webView = await launchWithCode('site');
     await failureLogged('permission service gone');
     expect(requestPermission).toHaveBeenCalledTimes(1);
+    expect(reads()).toHaveLength(before + 1);
     expect(logLines).toEqual([]);
-    expect(reads()).toHaveLength(before);
+    expect(webView.calls).toEqual([]);
   });
 
   test('a second viewer repeats the whole chain, with the same apps', async () => {
@@ -365,16 +374,18 @@ describe('start-up', () => {
     }
   });
 
-  test('a value that arrives after its viewer was closed loads nothing', async () => {
-    const value = deferred<unknown>();
-    jest.spyOn(firebase, 'readOnce').mockReturnValueOnce(value.promise);
+  test('a value that arrives after its viewer was closed loads nothing and logs nothing', async () => {
+    const response = deferred<Response>();
+    jest.spyOn(globalThis, 'fetch').mockReturnValueOnce(response.promise);
     const webView = await launchWithCode('site');
-    await waitFor(() => expect(firebase.readOnce).toHaveBeenCalled());
     await userEvent.press(screen.getByRole('button', { name: 'Change access' }));
     await screen.findByRole('button', { name: 'Submit' });
 
-    await act(async () => value.resolve(SITE));
+    await act(async () =>
+      response.resolve(await realFetch(`http://127.0.0.1:${server.port}/websiteLinks/site.json`)),
+    );
     expect(webView.calls).toEqual([]);
+    expect(connectedLines()).toEqual([]);
     expect(errors).toEqual([]);
   });
 });

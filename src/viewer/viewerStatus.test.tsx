@@ -1,5 +1,5 @@
 // What the viewer says while it has no page to show, driven through its real inputs: the local
-// database server over a socket, and the web view's events.
+// database server over HTTP, and the web view's events.
 import { createServer, type Server, type Socket } from 'node:net';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -9,11 +9,11 @@ import { AccessibilityInfo } from 'react-native';
 
 import { startRtdbServer, type RtdbServer } from '../../tools/rtdb-server/server';
 import { MyApp } from '../main';
-import '../testing/databaseClientPreloaded';
 import type { BuildSettings } from '../platform/buildSettings';
 import { requestPermission } from '../platform/permissions';
 import type { LoadFailureReason } from '../platform/webView';
 import { fakeWebViews, type FakeWebView } from '../testing/fakeWebView';
+import { httpFetch } from '../testing/httpFetch';
 import { QUIET_MS, SLOW_MS, UNREACHABLE_MS } from './_MyHomePageState';
 
 jest.mock(
@@ -56,6 +56,7 @@ beforeAll(async () => {
         relative: '/just/a/path',
         ftp: 'ftp://files.example/',
         secret: 'https://secret.example/',
+        'spaced ': 'https://spaced.example/',
       },
     },
     rules: { rules: { websiteLinks: { $code: { '.read': true }, secret: { '.read': false } } } },
@@ -85,6 +86,7 @@ beforeEach(async () => {
     firebase: { apiKey: 'test-key', appId: '1:1:web:1', projectId: 'demo-test' },
   });
   errors = [];
+  globalThis.fetch = httpFetch;
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation((line: string) => errors.push(line));
 });
@@ -99,7 +101,7 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-const reads = () => server.requests.filter((request) => request.action === 'g');
+const reads = () => server.requests.filter((request) => request.action === 'rest');
 
 async function launchWithCode(code: string): Promise<FakeWebView> {
   await AsyncStorage.setItem('ondaro.code', JSON.stringify(code));
@@ -343,6 +345,12 @@ describe('white space around a code', () => {
 
     await userEvent.press(screen.getByRole('button', { name: 'Change access' }));
     expect(await screen.findByDisplayValue(' site ')).toBeOnTheScreen();
+  });
+
+  test('a stored key that ends in a space is looked up as it is, first', async () => {
+    const webView = await launchWithCode('spaced ');
+    await waitFor(() => expect(webView.calls).toEqual(['load https://spaced.example/']));
+    expect(reads().at(-1)?.path).toBe('/websiteLinks/spaced ');
   });
 
   test('a code of white space alone is an empty code', async () => {

@@ -1,4 +1,4 @@
-import { requireNativeViewManager } from 'expo-modules-core';
+import { requireNativeViewManager, requireOptionalNativeModule } from 'expo-modules-core';
 import { useLayoutEffect, useRef, type ComponentType, type Ref } from 'react';
 import type { NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 
@@ -13,6 +13,7 @@ import {
   type NativePageShownEvent,
   type NativePermissionRequestEvent,
   type NativeRenderProcessGoneEvent,
+  type NativeSiteWebViewModule,
   type NativeSiteWebViewRef,
   type SiteWebViewProps,
 } from './SiteWebView.types';
@@ -113,4 +114,14 @@ export function SiteWebView({ style, ...callbacks }: SiteWebViewProps) {
       onLoadRedirected={({ nativeEvent }) => latest().onLoadRedirected?.(nativeEvent.url)}
     />
   );
+}
+
+/**
+ * Calls listener each time a network becomes the default one (Android also calls it once as the
+ * watch starts, when a network is up); returns what stops it.
+ */
+export function addNetworkAvailableListener(listener: () => void): () => void {
+  const native = requireOptionalNativeModule<NativeSiteWebViewModule>('SiteWebView');
+  const subscription = native?.addListener('onNetworkAvailable', listener);
+  return () => subscription?.remove();
 }

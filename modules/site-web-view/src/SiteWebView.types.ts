@@ -98,3 +98,8 @@ export type NativeSiteWebViewRef = {
   reload(): Promise<void>;
   answerPermissionRequest(requestId: number, grant: boolean, resources: string[]): Promise<void>;
 };
+
+/** The module's own events, outside any view. */
+export type NativeSiteWebViewModule = {
+  addListener(event: 'onNetworkAvailable', listener: () => void): { remove(): void };
+};

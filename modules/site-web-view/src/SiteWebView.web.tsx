@@ -76,3 +76,9 @@ const frameStyle = {
   flex: 1,
   background: '#fff',
 } as const;
+
+/** Calls listener each time the browser goes back online; returns what stops it. */
+export function addNetworkAvailableListener(listener: () => void): () => void {
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
+}

@@ -9,6 +9,11 @@ abstract class Module : AppContextProvider {
     get() = throw NotImplementedError()
 
   abstract fun definition(): ModuleDefinitionData
+
+  @Suppress("UNUSED_PARAMETER")
+  fun sendEvent(name: String, body: Map<String, Any?>) {
+    throw NotImplementedError()
+  }
 }
 
 @Suppress("FunctionName", "UNUSED_PARAMETER")

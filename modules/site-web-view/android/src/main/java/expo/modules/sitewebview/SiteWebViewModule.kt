@@ -7,8 +7,25 @@ import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
 class SiteWebViewModule : Module() {
+  private var networkWatch: Connectivity? = null
+
   override fun definition() = ModuleDefinition {
     Name("SiteWebView")
+
+    // The app's database lookup tries again at once when a network comes.
+    Events("onNetworkAvailable")
+
+    OnStartObserving("onNetworkAvailable") {
+      val context = appContext.reactContext?.applicationContext ?: return@OnStartObserving
+      val watch = networkWatch
+        ?: Connectivity(context) { sendEvent("onNetworkAvailable", emptyMap()) }
+      networkWatch = watch
+      watch.start()
+    }
+
+    OnStopObserving("onNetworkAvailable") {
+      networkWatch?.stop()
+    }
 
     // Runs as the module is made, when React Native starts: early, and once per process.
     OnCreate {
