@@ -116,6 +116,8 @@ describe('check of named codes, for a release build', () => {
     ['bad\u0007', 'error', ['badKey']],
     ['//', 'error', ['badKey']],
     ['', 'error', ['badKey']],
+    // The database's key limit is in bytes: 385 two-byte letters pass it.
+    ['é'.repeat(385), 'error', ['badKey']],
     // Empty segments name nothing, as in the app's lookup.
     ['/team//alpha/', 'error', ['http', 'answers']],
   ])('%j: %s', async (code, verdict, expected) => {

@@ -1,7 +1,8 @@
 // The node of sites as the operator thinks of it: codes with their values, and groups.
+import { SITES_NODE } from '../../src/viewer/sitePath';
 import { codeSegments } from './codeKey';
 
-export const SITES_NODE = 'websiteLinks';
+export { SITES_NODE };
 
 export type CodeEntry =
   /** A node without children: what a user's code reads. */
