@@ -18,7 +18,8 @@ internal class Connectivity(
 ) {
   private val manager = context.getSystemService(ConnectivityManager::class.java)
   private val mainHandler = Handler(Looper.getMainLooper())
-  private var registered = false
+  // Set where the watch starts and stops; read on the UI thread.
+  @Volatile private var registered = false
 
   // Called on the system's connectivity thread.
   private val callback = object : ConnectivityManager.NetworkCallback() {
