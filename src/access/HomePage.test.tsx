@@ -17,15 +17,11 @@ jest.mock(
 
 const STORED_KEY = 'ondaro.code';
 
-// The viewer's own start-up is not this screen's business: it is over at once.
+// The viewer's own start-up is not this screen's business: it does nothing here.
 beforeEach(() => {
   // The storage mock's functions keep their calls between tests otherwise.
   jest.clearAllMocks();
-  jest.spyOn(_MyHomePageState.prototype, 'start').mockImplementation(function (
-    this: _MyHomePageState,
-  ) {
-    this.startedUp();
-  });
+  jest.spyOn(_MyHomePageState.prototype, 'start').mockImplementation(() => {});
 });
 
 afterEach(async () => {
@@ -72,7 +68,7 @@ describe('access-code screen', () => {
     expect(viewers()).toHaveLength(0);
   });
 
-  describe('a stored code: the first screen drawn is the viewer; the screen holding the code goes under it', () => {
+  describe('a stored code: the first screen drawn is the viewer alone; leaving it draws the screen holding the code', () => {
     let back: { press(): void };
     beforeEach(() => {
       back = systemBack();
@@ -81,14 +77,11 @@ describe('access-code screen', () => {
     const changeAccess = () =>
       userEvent.press(screen.getByRole('button', { name: 'Change access' }));
     test.each([
-      ['"Change access"', changeAccess, true],
-      ['the system back', () => act(async () => back.press()), true],
-      ['"Change access" before the viewer reached its lookup', changeAccess, false],
-    ])('%s returns to the field with the code in it', async (_name, leaveViewer, reached) => {
+      ['"Change access"', changeAccess],
+      ['the system back', () => act(async () => back.press())],
+    ])('%s returns to the field with the code in it', async (_name, leaveViewer) => {
       await AsyncStorage.setItem(STORED_KEY, JSON.stringify('abc'));
-      if (!reached) jest.mocked(_MyHomePageState.prototype.start).mockImplementation(() => {});
-      // What is on screen when the access-code screen first mounts: a push after a render of
-      // this screen alone would find no viewer yet.
+      // What is on screen each time the access-code screen mounts.
       const viewersAtMount: number[] = [];
       const start = _HomePageState.prototype.start;
       jest.spyOn(_HomePageState.prototype, 'start').mockImplementation(function (
@@ -100,17 +93,24 @@ describe('access-code screen', () => {
 
       render(<MyApp />);
       expect(await screen.findByText('Change access')).toBeOnTheScreen();
-      // The access-code screen goes under the viewer in a turn of its own.
-      await waitFor(() => expect(viewersAtMount).toEqual(reached ? [1] : []));
-      if (reached) {
-        expect(screen.getByDisplayValue('abc', { includeHiddenElements: true })).toBeTruthy();
-      }
-      expect(screen.queryByPlaceholderText('Access Code')).toBeNull();
+      await act(async () => {});
+      expect(viewersAtMount).toEqual([]);
+      expect(
+        screen.queryByPlaceholderText('Access Code', { includeHiddenElements: true }),
+      ).toBeNull();
 
       await leaveViewer();
       await waitFor(() => expect(viewers()).toHaveLength(0));
       expect(field().props.value).toBe('abc');
-      expect(viewersAtMount).toHaveLength(1);
+      expect(viewersAtMount).toEqual([0]);
+
+      // From there on the viewer opens in the navigator, and the system back leaves it too.
+      await userEvent.press(screen.getByRole('button', { name: 'Submit' }));
+      expect(await screen.findByText('Change access')).toBeOnTheScreen();
+      await leaveViewer();
+      await waitFor(() => expect(viewers()).toHaveLength(0));
+      expect(field().props.value).toBe('abc');
+      expect(viewersAtMount).toEqual([0]);
     });
   });
 

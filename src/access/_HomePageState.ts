@@ -8,7 +8,7 @@ export class _HomePageState {
   readonly store: Promise<CodeStore>;
   readonly codeText = new TextModel();
   private started = false;
-  /** Another screen is over this one: at launch, the viewer is for a returning user. */
+  /** Another screen has been over this one: for a returning user, the viewer drawn at launch. */
   private away: boolean;
 
   constructor(
@@ -34,7 +34,7 @@ export class _HomePageState {
     const code = readCode(store);
     if (code === undefined) return;
     this.codeText.setText(code);
-    // At launch the app draws the viewer over this screen from the first frame.
+    // A returning user has had the launch viewer already, and left it for this screen.
     if (!this.launch.codeStored) this.openViewer();
   }
 

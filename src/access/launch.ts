@@ -4,7 +4,7 @@ import { openCodeStore, readCode, type CodeStore } from './codeStore';
 export type Launch = {
   /** The store, opened once for the access-code screen too. */
   readonly store: Promise<CodeStore>;
-  /** A returning user: the viewer is drawn over the access-code screen from the first frame. */
+  /** A returning user: the first screen is the viewer; this one is drawn once it is left. */
   readonly codeStored: boolean;
   /** The stored code, for a lookup that starts before any screen. */
   readonly code: string | undefined;

@@ -7,20 +7,19 @@ import { log } from '../platform/log';
 import { RaisedButton } from '../platform/RaisedButton';
 import { moveFocusTo } from '../platform/screenFocus';
 import { SiteWebView } from '../platform/webView';
-import type { ScreenProps } from '../routes';
 import { palette } from '../theme';
 import { _MyHomePageState } from './_MyHomePageState';
 import { LoadProgressBar } from './LoadProgressBar';
 import { ViewerStatus } from './ViewerStatus';
 
-type Props = ScreenProps<'MyHomePage'> & {
-  /** Told once the viewer's lookup is over, or its quiet moments are. */
-  startedUp?: () => void;
+type Props = {
+  /** Back to the access-code screen, wherever this viewer was opened from. */
+  changeAccess: () => void;
 };
 
-export function MyHomePage({ navigation, startedUp }: Props) {
+export function MyHomePage({ changeAccess }: Props) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _MyHomePageState(redraw, () => startedUp?.()));
+  const [state] = useState(() => new _MyHomePageState(redraw));
   const [progress, setProgress] = useState<number | null>(null);
   const { colors } = useTheme();
   const statusRef = useRef<View>(null);
@@ -30,10 +29,6 @@ export function MyHomePage({ navigation, startedUp }: Props) {
     state.start();
     return () => state.dispose();
   }, [state]);
-
-  // At launch the access-code screen may not be under the viewer yet: then it takes its place.
-  const changeAccess = () =>
-    navigation.canGoBack() ? navigation.pop() : navigation.popTo('HomePage');
 
   // After a redraw, focus follows what the viewer now shows.
   useEffect(() => {

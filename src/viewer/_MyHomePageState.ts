@@ -63,7 +63,6 @@ export class _MyHomePageState {
   webView: WebViewHandle | null = null;
   private started = false;
   private closed = false;
-  private reportedStartedUp = false;
   /** The read started before this viewer opened, or the one under way; cancelled on close. */
   private read: SiteRead | null;
   /** What the viewer shows in place of the page, until the page shows. */
@@ -75,11 +74,7 @@ export class _MyHomePageState {
   private slowTimer: ReturnType<typeof setTimeout> | undefined;
   private focused: FocusTarget | null = null;
 
-  constructor(
-    private readonly redraw: () => void,
-    /** Told once, when the lookup is over or the quiet moments are, whichever comes first. */
-    readonly startedUp: () => void = () => {},
-  ) {
+  constructor(private readonly redraw: () => void) {
     this.store = openCodeStore();
     preparePermissions();
     this.read = claimSiteRead();
@@ -214,7 +209,6 @@ export class _MyHomePageState {
       if (this.condition.kind === 'starting') {
         this.become({ kind: this.siteAddress ? 'opening' : 'lookingUp' });
       }
-      this.reportStartedUp();
     }, QUIET_MS);
     unawaited(
       this.failedStep(
@@ -265,7 +259,7 @@ export class _MyHomePageState {
         if (WAITING.has(this.condition.kind)) this.become({ kind: 'unreachable' });
       }, UNREACHABLE_MS);
     }
-    unawaited(this.failedStep(this.lookUp(base, codes)).finally(() => this.reportStartedUp()));
+    unawaited(this.failedStep(this.lookUp(base, codes)));
   }
 
   private async lookUp(base: ReadBase, codes: string[]): Promise<void> {
@@ -284,12 +278,6 @@ export class _MyHomePageState {
       this.answerArrived(code, answer);
       return;
     }
-  }
-
-  private reportStartedUp(): void {
-    if (this.reportedStartedUp) return;
-    this.reportedStartedUp = true;
-    this.startedUp();
   }
 
   /** The early read when it asked for this address; else one of the viewer's own. */

@@ -146,8 +146,7 @@ describe('site lookup', () => {
       `Connected to directly configured database and read ${SITE}`,
     ]);
     expect(reads().map((read) => read.path)).toEqual(['/websiteLinks/site']);
-    // The access-code screen went under the viewer, and the viewer stayed as it was.
-    await screen.findByPlaceholderText('Access Code', { includeHiddenElements: true });
+    // The viewer stayed as it was: one web view, the one the site went to.
     expect(fakeWebViews).toHaveLength(1);
     await expect(askFrom('https://site.example')).resolves.toEqual({
       action: 'grant',
