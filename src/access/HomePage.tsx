@@ -25,13 +25,7 @@ type Props = ScreenProps<'HomePage'> & {
 export function HomePage({ navigation, launch, codeKnown }: Props) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(
-    () =>
-      new _HomePageState(
-        launch,
-        () => navigation.push('MyHomePage'),
-        redraw,
-        (code) => codeKnown?.(code),
-      ),
+    () => new _HomePageState(launch, () => navigation.push('MyHomePage'), redraw, codeKnown),
   );
   const code = useSyncExternalStore(state.codeText.subscribe, state.codeText.getSnapshot);
 
