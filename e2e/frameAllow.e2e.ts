@@ -10,13 +10,10 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import {
   allowAttribute,
   FRAME_FEATURES,
+  FRAME_SANDBOX,
   frameOrigin,
 } from '../modules/site-web-view/src/frameOrigin';
 import { launchBrowser } from './browser';
-
-// The same sandbox as the app's frame.
-const SANDBOX =
-  'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-popups-to-escape-sandbox allow-downloads';
 
 // [site address, an origin the frame is then moved to, which the host's text seems to name].
 // Chromium's permission layer refuses the camera to hosts with such characters even on their own
@@ -78,7 +75,7 @@ async function frameFor(site: string, allow: string): Promise<Frame> {
         frame.src = site;
       });
     },
-    { sandbox: SANDBOX, allow, site },
+    { sandbox: FRAME_SANDBOX, allow, site },
   );
   const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
   assert.ok(frame, 'the frame');

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { allowAttribute, FRAME_FEATURES, frameOrigin } from './frameOrigin';
+import { allowAttribute, FRAME_FEATURES, FRAME_SANDBOX, frameOrigin } from './frameOrigin';
 import { FrameHistory } from './frameHistory';
 import { LiveHandle } from './handle';
 import type { SiteWebViewProps } from './SiteWebView.types';
@@ -57,8 +57,7 @@ export function SiteWebView({ style, ...callbacks }: SiteWebViewProps) {
         ref={frameRef}
         title="site"
         style={frameStyle}
-        // The site may not navigate the app itself away; everything else a page needs stays on.
-        sandbox="allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-popups-to-escape-sandbox allow-downloads"
+        sandbox={FRAME_SANDBOX}
         allowFullScreen
       />
     </View>

@@ -11,6 +11,10 @@ export function frameOrigin(uri: string): string | null {
   }
 }
 
+/** The frame's sandbox: the site may not navigate the app itself away; all else a page needs. */
+export const FRAME_SANDBOX =
+  'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-popups-to-escape-sandbox allow-downloads';
+
 // Features a site may ask for, as Permissions Policy names them.
 export const FRAME_FEATURES = ['camera', 'microphone'];
 
