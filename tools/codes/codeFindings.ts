@@ -1,6 +1,6 @@
 // What the app makes of a code and its stored value, before any site is asked.
 import type { ReadCheck } from '../rtdb-server/rules';
-import type { JsonValue } from '../rtdb-server/tree';
+import { MAX_DEPTH, type JsonValue } from '../rtdb-server/tree';
 import { parseSiteAddress, type SiteAddress } from '../../src/viewer/siteAddress';
 import { codeKeyProblem, codeSegments } from './codeKey';
 import { SITES_NODE, type CodeEntry } from './codeTree';
@@ -16,9 +16,6 @@ export type CodeContext = {
 };
 
 export type CodeAssessment = { findings: Finding[]; address: SiteAddress | null };
-
-// Deep enough for any rules file; the database itself stops at 32 levels.
-const MAX_DEPTH = 32;
 
 /** How many segments a code may have for the rules to let a client read it. */
 export function readableDepth(canRead: ReadCheck): number {

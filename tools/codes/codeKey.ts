@@ -1,16 +1,17 @@
 // Whether a code is one the app can look up: the app's own rules, from its lookup.
-import { codePath, type CodeRefusal } from '../../src/viewer/sitePath';
+import { codePath, MAX_KEY_BYTES, type CodeRefusal } from '../../src/viewer/sitePath';
+import { splitPath } from '../rtdb-server/tree';
 
 const REFUSALS: Record<CodeRefusal, string> = {
   namesNoNode: 'names no code (empty, or slashes only)',
   forbiddenCharacter:
     'has a character a database key cannot hold (".", "#", "$", "[", "]" or a control character)',
-  keyTooLong: 'has a key longer than the database holds (768 bytes)',
+  keyTooLong: `has a key longer than the database holds (${MAX_KEY_BYTES} bytes)`,
 };
 
 /** The code's path segments below the node of sites; empty segments name nothing. */
 export function codeSegments(code: string): string[] {
-  return code.split('/').filter((segment) => segment !== '');
+  return splitPath(code);
 }
 
 /** Why the app refuses to look this code up, or null when it can. */

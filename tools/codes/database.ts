@@ -1,4 +1,5 @@
 // Where the codes live, read and written past the rules as an operator must.
+import { ADMIN_TOKEN } from '../rtdb-server/admin';
 import { codeSegments } from './codeKey';
 import { SITES_NODE } from './codeTree';
 import { errorMessage } from './findings';
@@ -39,7 +40,7 @@ export function localDatabase(port: number): CodeDatabase {
       response = await fetch(`${base}/${restPath(code)}.json`, {
         method,
         body,
-        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+        headers: { Authorization: `Bearer ${ADMIN_TOKEN}`, 'Content-Type': 'application/json' },
         signal: AbortSignal.timeout(LOCAL_TIMEOUT_MS),
       });
     } catch (error) {

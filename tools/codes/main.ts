@@ -1,6 +1,7 @@
 // `npm run codes -- <command>`: see run.ts. The SDK's own console lines are redacted too.
 import { format } from 'node:util';
 
+import { errorMessage } from './findings';
 import { credentialsRedactor } from './redact';
 import { runCodes } from './run';
 
@@ -16,7 +17,7 @@ runCodes(process.argv.slice(2), {
 }).then(
   (status) => (process.exitCode = status),
   (error: unknown) => {
-    process.stderr.write(`${redact(error instanceof Error ? error.message : String(error))}\n`);
+    process.stderr.write(`${redact(errorMessage(error))}\n`);
     process.exitCode = 2;
   },
 );

@@ -1,6 +1,8 @@
 // The command line: `npm run codes -- <command> [arguments] [options]`.
 import { parseArgs } from 'node:util';
 
+import { errorMessage } from './findings';
+
 export const USAGE = `Usage: npm run codes -- <command> [options]
 
   list [PREFIX]          every code (starting with PREFIX) and its value
@@ -78,7 +80,7 @@ export function parseOptions(argv: string[], env: Env): Options {
       },
     });
   } catch (error) {
-    throw new UsageError(error instanceof Error ? error.message : String(error));
+    throw new UsageError(errorMessage(error));
   }
   const { values, positionals } = parsed;
   const [command, ...args] = positionals;

@@ -663,7 +663,7 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
 
   function handleHttp(req: IncomingMessage, res: ServerResponse): void {
     const failed = (error: unknown): void => {
-      log(`http error: ${error instanceof Error ? error.message : String(error)}`);
+      log(`http error: ${errorText(error)}`);
       if (res.headersSent) res.destroy();
       else res.writeHead(500).end();
     };
