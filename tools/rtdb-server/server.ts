@@ -10,6 +10,7 @@ import { ADMIN_TOKEN, isAdminAuthorization, isLoopback } from './admin';
 import { compileRules, type ReadCheck, type RulesConfig } from './rules';
 import {
   assertValidPath,
+  InvalidDataError,
   InvalidPathError,
   isPrefix,
   joinPath,
@@ -327,14 +328,14 @@ function queryProblem(query: unknown): string | null {
   return null;
 }
 
-/** The message of what `run` throws for bad input (TypeError), or null when it succeeds. */
+/** What a client is told about the bad input `run` throws on, or null when it succeeds. */
 function problemWith(run: () => void): string | null {
   try {
     run();
     return null;
   } catch (error) {
     if (error instanceof InvalidPathError) return error.rest;
-    if (error instanceof TypeError) return error.message;
+    if (error instanceof InvalidDataError) return error.message;
     throw error;
   }
 }
@@ -504,7 +505,8 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
 
   /** Writes each child of `children`, whose keys are paths below `segments`; all or none. */
   function merge(segments: readonly string[], children: unknown): void {
-    if (!isRecord(children)) throw new TypeError('A merge must be an object of paths and values');
+    if (!isRecord(children))
+      throw new InvalidDataError('A merge must be an object of paths and values');
     const updates = Object.entries(children).map(([relative, value]) => {
       const target = [...segments, ...splitPath(relative)];
       const where = joinPath(target);

@@ -12,6 +12,9 @@ const INVALID_KEY = /[.#$/[\]\u0000-\u001f\u007f]/;
 export const MAX_KEY_BYTES = 768;
 export const MAX_DEPTH = 32;
 
+/** A value the database can't hold, as a client sent it. */
+export class InvalidDataError extends TypeError {}
+
 /** A key or path the real database would refuse; `rest` is the error its REST API gives. */
 export class InvalidPathError extends TypeError {
   constructor(
@@ -85,11 +88,11 @@ export function normalizeValue(value: unknown, where = '/', depth = 0): JsonValu
   if (value === null) return null;
   if (typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new TypeError(`Not a finite number at ${where}`);
+    if (!Number.isFinite(value)) throw new InvalidDataError(`Not a finite number at ${where}`);
     return value;
   }
   if (typeof value !== 'object' || (!Array.isArray(value) && !isPlainObject(value))) {
-    throw new TypeError(`Unsupported value at ${where}`);
+    throw new InvalidDataError(`Unsupported value at ${where}`);
   }
   const entries: [string, unknown][] = Array.isArray(value)
     ? value.map((child: unknown, i) => [String(i), child])
