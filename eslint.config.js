@@ -16,4 +16,47 @@ module.exports = defineConfig([
       '@typescript-eslint/ban-ts-comment': 'error',
     },
   },
+  {
+    // The app's layers: main → viewer → access → platform, each importing only those below it.
+    // theme and routes are leaves every layer may use. The web view module stands alone, and the
+    // app never reaches into the tools, the bench or the browser tests. Tests may start the whole
+    // app from any folder.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src/viewer', from: './src/main.tsx', message: 'viewer/ is below main.' },
+            {
+              target: './src/access',
+              from: ['./src/main.tsx', './src/viewer'],
+              message: 'access/ is below viewer/ and main.',
+            },
+            {
+              target: './src/platform',
+              from: ['./src/main.tsx', './src/viewer', './src/access'],
+              message: 'platform/ is the lowest layer.',
+            },
+            {
+              target: ['./src/theme.ts', './src/routes.ts'],
+              from: ['./src/main.tsx', './src/viewer', './src/access', './src/platform'],
+              message: 'theme and routes are leaves every layer uses.',
+            },
+            {
+              target: './modules',
+              from: './src',
+              message: 'The web view module does not depend on the app.',
+            },
+            {
+              target: './src',
+              from: ['./tools', './bench', './e2e'],
+              message: 'The app does not depend on its tools, bench or browser tests.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);
