@@ -1,4 +1,3 @@
-/** @jest-environment jsdom */
 type Browser = {
   state: PermissionState | 'unknown name';
   media: 'stream' | 'NotAllowedError' | 'NotFoundError';

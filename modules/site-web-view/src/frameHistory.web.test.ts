@@ -1,4 +1,3 @@
-/** @jest-environment jsdom */
 import { FrameHistory } from './frameHistory';
 
 function setUp() {
