@@ -74,6 +74,34 @@ describe('links of the README and docs/', () => {
     },
   );
 
+  // Names in code spans go stale when a file moves: a path from the project's root must exist,
+  // and a source file named alone must exist somewhere in the project.
+  it('names only files that exist', () => {
+    const folders = ['src', 'modules', 'tools', 'bench', 'e2e', 'plugins', 'public', 'testdata'];
+    const sourceNames = new Set([
+      ...readdirSync(ROOT),
+      ...folders.flatMap((folder) =>
+        readdirSync(path.join(ROOT, folder), { recursive: true, encoding: 'utf8' }).map((file) =>
+          path.basename(file),
+        ),
+      ),
+    ]);
+    const stale: string[] = [];
+    for (const file of markdownFiles()) {
+      for (const [, span] of readFileSync(file, 'utf8').matchAll(/`([^`\n]+)`/g)) {
+        const name = span!;
+        const isPath =
+          /^(src|modules|tools|bench|e2e|plugins|public|testdata|docs|\.ci)\/[\w./-]*$/.test(name);
+        const isSourceName = /^[A-Za-z_][\w.-]*\.(ts|tsx|kt|js)$/.test(name);
+        if (isPath && !existsSync(path.join(ROOT, name)))
+          stale.push(`${path.relative(ROOT, file)}: ${name}`);
+        if (isSourceName && !sourceNames.has(name))
+          stale.push(`${path.relative(ROOT, file)}: ${name}`);
+      }
+    }
+    expect(stale).toEqual([]);
+  });
+
   it.each([
     ['Node, and the EBADENGINE warning', 'node-and-the-ebadengine-warning'],
     [
