@@ -52,7 +52,13 @@ internal class HttpAuthDialog(
       .setMessage(realm?.takeIf { it.isNotBlank() })
       .setView(fields)
       .setPositiveButton("Sign in") { _, _ ->
-        if (settle(request)) handler.proceed(user.text.toString(), password.text.toString())
+        if (settle(request)) {
+          val name = user.text.toString()
+          val secret = password.text.toString()
+          // For a download behind the same sign-in (kept in memory for this run only).
+          if (host != null) SignInMemory.shared.remember(host, realm ?: "", name, secret)
+          handler.proceed(name, secret)
+        }
       }
       .setNegativeButton("Cancel", null)
       // Cancel, back, a tap outside: whatever closes it without signing in cancels the request.

@@ -181,9 +181,10 @@ internal class UploadChooser(
     val file = photoFile ?: return
     photoFile = null
     photoUri = null
-    if (file.exists() && !file.delete()) {
-      diagnose("Could not delete unused photo ${file.name}", null)
-    }
+    // Disk work: not on the UI thread.
+    Thread({
+      if (file.exists() && !file.delete()) diagnose("Could not delete unused photo ${file.name}", null)
+    }, "SiteWebView-upload-cleanup").start()
   }
 
   companion object {
