@@ -6,6 +6,7 @@ import android.net.Uri
 import android.os.Handler
 import android.os.Looper
 import android.util.Log
+import android.view.MotionEvent
 import android.view.View
 import android.view.ViewGroup
 import android.webkit.HttpAuthHandler
@@ -59,6 +60,8 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
   private val httpAuth = HttpAuthDialog(appContext, ::diagnose)
   private val appLoad = AppLoad()
   private val downloadRequests = DownloadRequests()
+  // A monotonic clock: a download follows a tap only within a few seconds of it.
+  private val taps = TapWindow { System.nanoTime() / 1_000_000 }
   private val connectivity = Connectivity(context.applicationContext, ::connectionAvailable)
   private val keyboard = KeyboardInset(this)
   private val chromeClient = SiteWebChromeClient(this, uploads, fullscreen, newWindows)
@@ -137,6 +140,12 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
       it.destroy()
     }
     webView = null
+  }
+
+  // Every touch in the page passes here first: a lifted finger is a tap the page may answer with a download.
+  override fun dispatchTouchEvent(event: MotionEvent?): Boolean {
+    if (event?.actionMasked == MotionEvent.ACTION_UP) taps.tapped()
+    return super.dispatchTouchEvent(event)
   }
 
   override fun onAttachedToWindow() {
@@ -263,7 +272,7 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     onPageShown(emptyMap())
   }
 
-  /** The download itself goes ahead either way, if its answer can be fetched again. */
+  /** Saved only after a tap in the page, and where its answer can be fetched again. */
   fun downloadStarted(view: WebView, url: String?, userAgent: String?, contentDisposition: String?, mimeType: String?) {
     if (destroyed || view !== webView || url.isNullOrEmpty()) {
       if (url.isNullOrEmpty()) diagnose("Download failed: no URL")
@@ -271,6 +280,7 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     }
     if (appLoad.endedWithoutPage()) fail("download", "The site's address answered with a download", url, ofAppLoad = true)
     when {
+      !taps.allowsDownload() -> diagnose("Download refused: not started by a tap in the page (${shorten(url)})")
       url.startsWith("blob:", ignoreCase = true) -> blobDownloads.save(view, url, siteOrigin) { !destroyed && it === webView }
       downloadRequests.cannotRefetch(url) ->
         diagnose("Download refused: it answered a form's POST, which a second fetch cannot repeat (${shorten(url)})")

@@ -129,6 +129,27 @@ internal fun appForeground() {
 }
 
 internal fun gestures() {
+  var clock = 0L
+  val cases = listOf(
+    // taps at, download at -> allowed
+    listOf<Long>() to 1_000L to false,
+    listOf(1_000L) to 1_000L to true,
+    listOf(1_000L) to 6_000L to true,
+    listOf(1_000L) to 6_001L to false,
+    listOf(1_000L, 9_000L) to 10_000L to true,
+    // a clock that went back is no tap
+    listOf(5_000L) to 4_000L to false,
+  )
+  for ((input, expected) in cases) {
+    val (taps, downloadAt) = input
+    val window = TapWindow { clock }
+    for (tap in taps) {
+      clock = tap
+      window.tapped()
+    }
+    clock = downloadAt
+    assertEquals(expected, window.allowsDownload(), "download at $downloadAt after taps at $taps")
+  }
   assertEquals(true, popUpAllowed(isUserGesture = true), "a pop-up from a tap")
   assertEquals(false, popUpAllowed(isUserGesture = false), "a pop-up a script opened")
 }
