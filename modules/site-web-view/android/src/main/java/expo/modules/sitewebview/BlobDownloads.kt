@@ -24,7 +24,9 @@ import java.util.concurrent.Executors
 internal class BlobDownloads(
   // The application context: the file is written after the view may have gone.
   private val context: Context,
-  private val diagnose: (String, Throwable?) -> Unit
+  private val diagnose: (String, Throwable?) -> Unit,
+  // Any thread.
+  private val saved: (SavedDownload) -> Unit
 ) {
   private val mainHandler = Handler(Looper.getMainLooper())
 
@@ -89,6 +91,7 @@ internal class BlobDownloads(
               try {
                 val done = file?.commit() ?: return@execute
                 diagnose("Download saved: ${done.shownPath}", null)
+                saved(done)
               } catch (e: Exception) {
                 diagnose("Download failed: ${e.message ?: e.javaClass.simpleName} ($url)", e)
                 file?.abort()

@@ -6,12 +6,16 @@ import android.net.Uri
 import android.os.Build
 import android.os.Environment
 import android.provider.MediaStore
+import androidx.core.content.FileProvider
 import java.io.File
 import java.io.IOException
 import java.io.OutputStream
 
-/** A download that was saved: what to show and what opens it. */
-internal class SavedDownload(val name: String, val mimeType: String, val shownPath: String, val uri: Uri?)
+/** A download that was saved: what to show and what opens it (a content: address another app may be granted). */
+internal class SavedDownload(val name: String, val mimeType: String, val shownPath: String, val uri: Uri)
+
+// Must match the authority in the module's AndroidManifest.xml.
+internal fun fileProviderAuthority(context: Context) = "${context.packageName}.sitewebview.fileprovider"
 
 /** A new file in Downloads being written: hidden (or numbered apart) until [commit]. Off the UI thread. */
 internal interface PendingDownload {
@@ -98,7 +102,7 @@ private fun folderDownload(context: Context, fileName: String, mimeType: String)
     override fun commit(): SavedDownload {
       stream.close()
       open = false
-      return SavedDownload(file.name, mimeType, file.path, null)
+      return SavedDownload(file.name, mimeType, file.path, FileProvider.getUriForFile(context, fileProviderAuthority(context), file))
     }
 
     override fun abort() {

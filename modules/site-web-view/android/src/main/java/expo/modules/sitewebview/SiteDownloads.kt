@@ -13,7 +13,10 @@ import android.webkit.URLUtil
 internal class SiteDownloads(
   // The application context: a download may outlive the view.
   private val context: Context,
-  private val diagnose: (String, Throwable?) -> Unit
+  private val diagnose: (String, Throwable?) -> Unit,
+  // Any thread: a file was saved, or one was refused (the reason, for the user).
+  private val saved: (SavedDownload) -> Unit,
+  private val refused: (String) -> Unit
 ) {
 
   fun start(url: String, userAgent: String?, contentDisposition: String?, mimeType: String?) {
@@ -39,6 +42,7 @@ internal class SiteDownloads(
               "was ${mediaType(engineType)}; nothing was saved (${shorten(url)})",
             null
           )
+          refused("The file's address answered something else the second time (${mediaType(fetched.mimeType)}), so nothing was saved.")
           return@fetchDownload
         }
         // Named and typed by the answer that is saved; the engine's answer only where it says nothing.
@@ -48,6 +52,7 @@ internal class SiteDownloads(
         diagnose("Download started: $fileName", null)
         val file = saveToDownloads(context, fileName, type) { out -> body.copyTo(out) }
         diagnose("Download saved: ${file.shownPath}", null)
+        saved(file)
       }
     }
   }
@@ -60,6 +65,7 @@ internal class SiteDownloads(
       val fileName = safeFileName(URLUtil.guessFileName("data:", contentDisposition, type)) ?: "download"
       val file = saveToDownloads(context, fileName, type) { it.write(data.bytes) }
       diagnose("Download saved: ${file.shownPath}", null)
+      saved(file)
     }
   }
 

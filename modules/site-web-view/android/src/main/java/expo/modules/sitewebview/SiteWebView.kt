@@ -54,8 +54,9 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
   private val uploads = UploadChooser(context.applicationContext, appContext, ::diagnose)
   private val fullscreen = FullscreenVideo(appContext, ::diagnose)
   private val newWindows = NewWindowRedirect(context, ::newWindowOpened, ::diagnose)
-  private val downloads = SiteDownloads(context.applicationContext, ::diagnose)
-  private val blobDownloads = BlobDownloads(context.applicationContext, ::diagnose)
+  private val notice = DownloadNotice(appContext, ::diagnose)
+  private val downloads = SiteDownloads(context.applicationContext, ::diagnose, ::downloadSaved, ::downloadRefused)
+  private val blobDownloads = BlobDownloads(context.applicationContext, ::diagnose, ::downloadSaved)
   private val externalApps = ExternalApps(appContext, ::diagnose)
   private val httpAuth = HttpAuthDialog(appContext, ::diagnose)
   private val appLoad = AppLoad()
@@ -130,6 +131,7 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     keyboard.detach()
     newWindows.destroyAll()
     httpAuth.dismiss()
+    notice.dismiss()
     fullscreen.exit()
     uploads.cancel()
     uploads.deleteDeliveredPhotos()
@@ -282,8 +284,10 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     when {
       !taps.allowsDownload() -> diagnose("Download refused: not started by a tap in the page (${shorten(url)})")
       url.startsWith("blob:", ignoreCase = true) -> blobDownloads.save(view, url, siteOrigin) { !destroyed && it === webView }
-      downloadRequests.cannotRefetch(url) ->
+      downloadRequests.cannotRefetch(url) -> {
         diagnose("Download refused: it answered a form's POST, which a second fetch cannot repeat (${shorten(url)})")
+        notice.refused("This file was the answer to a form; the app cannot fetch it again to save it.")
+      }
       else -> downloads.start(url, userAgent, contentDisposition, mimeType)
     }
   }
@@ -366,6 +370,16 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     measureAndLayout()
     if (!AppVisibility.inForeground) view.onPause()
     return view
+  }
+
+  /** Any thread. */
+  private fun downloadSaved(file: SavedDownload) {
+    mainHandler.post { if (!destroyed) notice.saved(file) }
+  }
+
+  /** Any thread. */
+  private fun downloadRefused(reason: String) {
+    mainHandler.post { if (!destroyed) notice.refused(reason) }
   }
 
   /** A window the user opened: a web address loads here; nothing else leaves the pop-up. */

@@ -142,7 +142,7 @@ internal class UploadChooser(
     return try {
       val dir = File(context.cacheDir, UPLOAD_DIR).apply { mkdirs() }
       val file = File.createTempFile("photo-", ".jpg", dir)
-      val uri = FileProvider.getUriForFile(context, "${context.packageName}$AUTHORITY_SUFFIX", file)
+      val uri = FileProvider.getUriForFile(context, fileProviderAuthority(context), file)
       photoFile = file
       photoUri = uri
       intent
@@ -191,8 +191,6 @@ internal class UploadChooser(
     private const val REQUEST_CODE = 0x5157
     private const val UPLOAD_DIR = "site-web-view-uploads"
 
-    // Must match the authority in the module's AndroidManifest.xml.
-    private const val AUTHORITY_SUFFIX = ".sitewebview.fileprovider"
 
     /** The chooser whose picker activity is on screen; results are routed back to it. */
     private var waiting: UploadChooser? = null
