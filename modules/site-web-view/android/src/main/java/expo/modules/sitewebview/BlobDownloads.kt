@@ -25,8 +25,9 @@ internal class BlobDownloads(
   // The application context: the file is written after the view may have gone.
   private val context: Context,
   private val diagnose: (String, Throwable?) -> Unit,
-  // Any thread.
-  private val saved: (SavedDownload) -> Unit
+  private val notifications: DownloadNotifications,
+  // Any thread: the file and its notification's id.
+  private val saved: (Int, SavedDownload) -> Unit
 ) {
   private val mainHandler = Handler(Looper.getMainLooper())
 
@@ -49,6 +50,10 @@ internal class BlobDownloads(
   ) {
     private val receiver = BlobReceiver(BLOB_LIMIT_BYTES) { Base64.decode(it, Base64.DEFAULT) }
     private var file: PendingDownload? = null
+    private val id = notifications.nextId()
+    private var name = ""
+    private var steps = ProgressSteps(0)
+    private var written = 0L
     private var waits = 0
     private var over = false
 
@@ -73,13 +78,16 @@ internal class BlobDownloads(
           }
           is BlobStep.Started -> {
             budget.give(BLOB_CHUNK_BYTES)
-            val name = safeFileName(step.name) ?: safeFileName(URLUtil.guessFileName(url, null, step.mimeType)) ?: "download"
+            name = safeFileName(step.name) ?: safeFileName(URLUtil.guessFileName(url, null, step.mimeType)) ?: "download"
+            steps = ProgressSteps(step.size)
             val type = step.mimeType.ifEmpty { "application/octet-stream" }
             background { file = openDownload(context, name, type) }
           }
           is BlobStep.Piece -> background {
             try {
               file?.stream?.write(step.bytes)
+              written += step.bytes.size
+              steps.next(written)?.let { notifications.progress(id, name, it) }
             } finally {
               budget.give(BLOB_CHUNK_BYTES)
             }
@@ -91,10 +99,11 @@ internal class BlobDownloads(
               try {
                 val done = file?.commit() ?: return@execute
                 diagnose("Download saved: ${done.shownPath}", null)
-                saved(done)
+                saved(id, done)
               } catch (e: Exception) {
                 diagnose("Download failed: ${e.message ?: e.javaClass.simpleName} ($url)", e)
                 file?.abort()
+                notifications.cancel(id)
               }
             }
           }
@@ -122,7 +131,10 @@ internal class BlobDownloads(
       if (over) return
       over = true
       diagnose("Download failed: $reason ($url)", error)
-      writes.execute { file?.abort() }
+      writes.execute {
+        file?.abort()
+        notifications.cancel(id)
+      }
       // Nothing stays behind in the page.
       if (isCurrent(view)) view.evaluateJavascript("delete window['$key'];", null)
     }

@@ -6,17 +6,20 @@ import android.content.Intent
 import expo.modules.kotlin.AppContext
 
 /**
- * Tells the user about a download: one that was saved, with "Open" (the app that takes its type,
- * reading it through a one-time grant), or one that was refused and why. One notice at a time:
- * a newer one replaces it. UI thread only.
+ * Tells the user about a download: one that was saved, by its system notification where the app
+ * may post one, else on screen with "Open" (the app that takes its type, reading it through a
+ * one-time grant); or one that was refused and why. One on-screen notice at a time: a newer one
+ * replaces it. UI thread only.
  */
 internal class DownloadNotice(
   private val appContext: AppContext,
+  private val notifications: DownloadNotifications,
   private val diagnose: (String, Throwable?) -> Unit
 ) {
   private var shown: AlertDialog? = null
 
-  fun saved(file: SavedDownload) {
+  fun saved(id: Int, file: SavedDownload) {
+    if (notifications.saved(id, file)) return
     show("Downloaded", "${file.name} is in Downloads.", "Open") { open(file) }
   }
 

@@ -14,8 +14,9 @@ internal class SiteDownloads(
   // The application context: a download may outlive the view.
   private val context: Context,
   private val diagnose: (String, Throwable?) -> Unit,
-  // Any thread: a file was saved, or one was refused (the reason, for the user).
-  private val saved: (SavedDownload) -> Unit,
+  private val notifications: DownloadNotifications,
+  // Any thread: a file was saved (with its notification's id), or one was refused (the reason, for the user).
+  private val saved: (Int, SavedDownload) -> Unit,
   private val refused: (String) -> Unit
 ) {
 
@@ -50,9 +51,26 @@ internal class SiteDownloads(
         val type = mediaType(fetched.mimeType).ifEmpty { mediaType(engineType) }.ifEmpty { GENERIC_TYPE }
         val fileName = safeFileName(URLUtil.guessFileName(fetched.url, disposition, type)) ?: "download"
         diagnose("Download started: $fileName", null)
-        val file = saveToDownloads(context, fileName, type) { out -> body.copyTo(out) }
+        val id = notifications.nextId()
+        val steps = ProgressSteps(fetched.length)
+        val file = try {
+          saveToDownloads(context, fileName, type) { out ->
+            val buffer = ByteArray(64 * 1024)
+            var written = 0L
+            while (true) {
+              val read = body.read(buffer)
+              if (read < 0) break
+              out.write(buffer, 0, read)
+              written += read
+              steps.next(written)?.let { notifications.progress(id, fileName, it) }
+            }
+          }
+        } catch (e: Exception) {
+          notifications.cancel(id)
+          throw e
+        }
         diagnose("Download saved: ${file.shownPath}", null)
-        saved(file)
+        saved(id, file)
       }
     }
   }
@@ -65,7 +83,7 @@ internal class SiteDownloads(
       val fileName = safeFileName(URLUtil.guessFileName("data:", contentDisposition, type)) ?: "download"
       val file = saveToDownloads(context, fileName, type) { it.write(data.bytes) }
       diagnose("Download saved: ${file.shownPath}", null)
-      saved(file)
+      saved(notifications.nextId(), file)
     }
   }
 

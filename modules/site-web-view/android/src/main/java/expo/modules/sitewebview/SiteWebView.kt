@@ -54,9 +54,11 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
   private val uploads = UploadChooser(context.applicationContext, appContext, ::diagnose)
   private val fullscreen = FullscreenVideo(appContext, ::diagnose)
   private val newWindows = NewWindowRedirect(context, ::newWindowOpened, ::diagnose)
-  private val notice = DownloadNotice(appContext, ::diagnose)
-  private val downloads = SiteDownloads(context.applicationContext, ::diagnose, ::downloadSaved, ::downloadRefused)
-  private val blobDownloads = BlobDownloads(context.applicationContext, ::diagnose, ::downloadSaved)
+  private val notifications = DownloadNotifications(context.applicationContext)
+  private val notice = DownloadNotice(appContext, notifications, ::diagnose)
+  private val downloads =
+    SiteDownloads(context.applicationContext, ::diagnose, notifications, ::downloadSaved, ::downloadRefused)
+  private val blobDownloads = BlobDownloads(context.applicationContext, ::diagnose, notifications, ::downloadSaved)
   private val externalApps = ExternalApps(appContext, ::diagnose)
   private val httpAuth = HttpAuthDialog(appContext, ::diagnose)
   private val appLoad = AppLoad()
@@ -373,8 +375,8 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
   }
 
   /** Any thread. */
-  private fun downloadSaved(file: SavedDownload) {
-    mainHandler.post { if (!destroyed) notice.saved(file) }
+  private fun downloadSaved(id: Int, file: SavedDownload) {
+    mainHandler.post { if (!destroyed) notice.saved(id, file) }
   }
 
   /** Any thread. */

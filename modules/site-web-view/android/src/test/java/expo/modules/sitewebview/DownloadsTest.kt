@@ -29,6 +29,25 @@ internal fun fileNames() {
   for ((input, expected) in numbered) assertEquals(expected, numberedName(input.first, input.second), "name $input")
 }
 
+internal fun downloadProgress() {
+  val mb = 1024L * 1024
+  val cases = listOf(
+    // size, bytes written in turn -> what is shown at each
+    10 * mb to listOf(0L, mb / 4, mb / 2, mb, 10 * mb) to listOf(0, null, 5, 10, 100),
+    10 * mb to listOf(mb, mb, mb + 1) to listOf(10, null, null),
+    // small, or of unknown size: no progress, only the saved file
+    mb to listOf(0L, mb) to listOf(null, null),
+    -1L to listOf(0L, 5 * mb) to listOf(null, null),
+    // a server that sends more than it said
+    4 * mb to listOf(8 * mb) to listOf(100),
+  )
+  for ((input, expected) in cases) {
+    val (size, written) = input
+    val steps = ProgressSteps(size)
+    assertEquals(expected, written.map { steps.next(it) }, "progress of $size bytes at $written")
+  }
+}
+
 /** The engine's request came first; the app's fetch is the second, and is checked against it. */
 internal fun secondFetch() {
   val types = listOf(

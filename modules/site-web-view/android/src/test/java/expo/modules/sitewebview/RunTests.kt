@@ -21,6 +21,7 @@ private val groups = listOf(
   "permission grants" to ::permissionGrants,
   "gestures" to ::gestures,
   "file names" to ::fileNames,
+  "download progress" to ::downloadProgress,
   "second fetch of a download" to ::secondFetch,
   "sign-in memory" to ::signInMemory,
   "data: URLs" to ::dataUrls,
