@@ -70,6 +70,8 @@ internal class BlobDownloads(
       }
       view.evaluateJavascript("(function(){var f=window['$key'];return f?f():null;})()") { json ->
         val step = receiver.receive(jsonStringValue(json))
+        // Only a page that stops answering for that long fails, not a large file read slowly.
+        if (step !is BlobStep.Wait) waits = 0
         when (step) {
           BlobStep.Wait -> {
             budget.give(BLOB_CHUNK_BYTES)
@@ -142,7 +144,7 @@ internal class BlobDownloads(
 
   private companion object {
     const val WAIT_MS = 40L
-    // Half a minute of a page that reads but never answers.
+    // Half a minute without a new message from the page.
     const val MAX_WAITS = 750
     val budget = ByteBudget(BLOB_BYTES_IN_FLIGHT)
     // One writer for every transfer: pieces of one file stay in order.
