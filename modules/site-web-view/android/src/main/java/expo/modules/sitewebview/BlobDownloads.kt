@@ -33,7 +33,7 @@ internal class BlobDownloads(
 
   fun save(view: WebView, url: String, siteOrigin: String?, isCurrent: (WebView) -> Boolean) {
     val origin = blobOrigin(url)
-    if (origin == null || origin != siteOrigin) {
+    if (origin == null || !isSiteBlob(url, siteOrigin)) {
       diagnose("Download failed: a blob: of ${origin ?: "an opaque origin"} is not the site's own ($url)", null)
       return
     }
@@ -63,7 +63,7 @@ internal class BlobDownloads(
 
     private fun pull() {
       if (over) return
-      if (!isCurrent(view) || webOrigin(view.url ?: "") != origin) return fail("the page moved on")
+      if (!isCurrent(view) || !stillOn(origin, view.url)) return fail("the page moved on")
       if (!budget.tryTake(BLOB_CHUNK_BYTES)) {
         mainHandler.postDelayed({ pull() }, WAIT_MS)
         return

@@ -51,6 +51,15 @@ internal fun blobOrigin(url: String): String? {
   return webOrigin(url.substring("blob:".length))
 }
 
+/** A blob: the site's own origin made: only such a blob may be read out of the page. */
+internal fun isSiteBlob(url: String, siteOrigin: String?): Boolean {
+  val origin = blobOrigin(url) ?: return false
+  return origin == siteOrigin
+}
+
+/** The main frame still shows a page of [origin] (its address is [currentUrl]); opaque never matches. */
+internal fun stillOn(origin: String, currentUrl: String?): Boolean = webOrigin(currentUrl ?: "") == origin
+
 // Code points no domain may hold once decoded (the URL Standard's forbidden domain code points).
 private const val FORBIDDEN_IN_DOMAIN = " #%/:<>?@[\\]^|"
 

@@ -56,7 +56,18 @@ internal fun blobChannelOrigin() {
     "https://site.example/4f1c" to false,
     "data:https://site.example/4f1c" to false,
   )
-  for ((url, allowed) in cases) assertEquals(allowed, blobOrigin(url) == site, "blob of $url is the site's")
+  for ((url, allowed) in cases) assertEquals(allowed, isSiteBlob(url, site), "blob of $url is the site's")
+  assertEquals(false, isSiteBlob("blob:null/4f1c", null), "an opaque blob while the site's origin is unknown")
+  val pages = listOf(
+    // the main frame's address during a transfer -> still the site's
+    "https://site.example/export?q=a|b" to true,
+    "https://SITE.example:443/other" to true,
+    "https://site.example.evil.example/" to false,
+    "http://site.example/" to false,
+    "about:blank" to false,
+    null to false,
+  )
+  for ((current, expected) in pages) assertEquals(expected, stillOn(site, current), "main frame at $current")
 }
 
 internal fun blobMessages() {
