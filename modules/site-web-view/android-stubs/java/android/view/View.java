@@ -8,6 +8,7 @@ public class View {
   public static final int INVISIBLE = 4;
   public static final int VISIBLE = 0;
   public View(android.content.Context p0) { throw new RuntimeException("Stub!"); }
+  public boolean dispatchTouchEvent(android.view.MotionEvent p0) { throw new RuntimeException("Stub!"); }
   public final int getBottom() { throw new RuntimeException("Stub!"); }
   public final android.content.Context getContext() { throw new RuntimeException("Stub!"); }
   public android.os.Handler getHandler() { throw new RuntimeException("Stub!"); }

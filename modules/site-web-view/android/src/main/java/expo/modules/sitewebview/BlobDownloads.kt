@@ -1,170 +1,155 @@
 package expo.modules.sitewebview
 
 import android.content.Context
-import android.net.Uri
+import android.os.Handler
+import android.os.Looper
 import android.util.Base64
 import android.webkit.URLUtil
-import android.webkit.WebMessage
-import android.webkit.WebMessagePort
 import android.webkit.WebView
-import java.io.ByteArrayOutputStream
-import java.net.URI
 import java.util.UUID
+import java.util.concurrent.Executors
 
 /**
  * Saves a blob: download (exports, tickets, PDFs a page builds itself). Only script of the origin
- * that made a blob can read it, so a small script runs in the main frame, reads it and sends it
- * back over a message channel. The channel's page end is posted to the site's own origin only:
- * the engine delivers it to the main frame only while its document has that origin, so no frame,
- * no other site, and no page the site navigated away to holds it. Nothing is left in the page
- * once the file is read, or a minute later if the channel never came. UI thread only.
+ * that made a blob can read it, so a small script reads it in the main frame, and the app pulls it
+ * piece by piece with evaluateJavascript, whose answer is only ever a JSON text. No message
+ * channel is opened: a page can post binary into any channel it holds, and the engine's adapter
+ * for a channel's messages throws for binary on the main looper (on WebViews without binary
+ * messages) before any app code runs. Before each pull the main frame must still show the site's
+ * origin; the page's side lives under a random name in the document that began the transfer, so
+ * a page the site navigated to has nothing to answer with. Pieces are written to the pending file
+ * on a background thread, the next one pulled only once the budget for bytes in flight allows.
+ * UI thread only, but for the writes.
  */
 internal class BlobDownloads(
   // The application context: the file is written after the view may have gone.
   private val context: Context,
-  private val diagnose: (String, Throwable?) -> Unit
+  private val diagnose: (String, Throwable?) -> Unit,
+  private val notifications: DownloadNotifications,
+  // Any thread: the file and its notification's id.
+  private val saved: (Int, SavedDownload) -> Unit
 ) {
+  private val mainHandler = Handler(Looper.getMainLooper())
+
   fun save(view: WebView, url: String, siteOrigin: String?, isCurrent: (WebView) -> Boolean) {
     val origin = blobOrigin(url)
-    if (origin == null || origin != siteOrigin) {
+    if (origin == null || !isSiteBlob(url, siteOrigin)) {
       diagnose("Download failed: a blob: of ${origin ?: "an opaque origin"} is not the site's own ($url)", null)
       return
     }
-    val ports = view.createWebMessageChannel()
-    val ours = ports[0]
-    val receiver = BlobReceiver(BLOB_LIMIT_BYTES) { Base64.decode(it, Base64.DEFAULT) }
-    ours.setWebMessageCallback(object : WebMessagePort.WebMessageCallback() {
-      override fun onMessage(port: WebMessagePort?, message: WebMessage?) {
-        when (val step = receiver.receive(message?.data ?: "")) {
-          BlobStep.More -> Unit
+    val key = "__siteWebViewBlob" + UUID.randomUUID().toString().replace("-", "")
+    Transfer(view, url, origin, key, isCurrent).start()
+  }
+
+  private inner class Transfer(
+    private val view: WebView,
+    private val url: String,
+    private val origin: String,
+    private val key: String,
+    private val isCurrent: (WebView) -> Boolean
+  ) {
+    private val receiver = BlobReceiver(BLOB_LIMIT_BYTES) { Base64.decode(it, Base64.DEFAULT) }
+    private var file: PendingDownload? = null
+    private val id = notifications.nextId()
+    private var name = ""
+    private var steps = ProgressSteps(0)
+    private var written = 0L
+    private var waits = 0
+    private var over = false
+
+    fun start() {
+      view.evaluateJavascript(readerScript(key, url, origin)) { pull() }
+    }
+
+    private fun pull() {
+      if (over) return
+      if (!isCurrent(view) || !stillOn(origin, view.url)) return fail("the page moved on")
+      if (!budget.tryTake(BLOB_CHUNK_BYTES)) {
+        mainHandler.postDelayed({ pull() }, WAIT_MS)
+        return
+      }
+      view.evaluateJavascript("(function(){var f=window['$key'];return f?f():null;})()") { json ->
+        val step = receiver.receive(jsonStringValue(json))
+        // Only a page that stops answering for that long fails, not a large file read slowly.
+        if (step !is BlobStep.Wait) waits = 0
+        when (step) {
+          BlobStep.Wait -> {
+            budget.give(BLOB_CHUNK_BYTES)
+            if (++waits > MAX_WAITS) return@evaluateJavascript fail("the page stopped answering")
+            mainHandler.postDelayed({ pull() }, WAIT_MS)
+          }
+          is BlobStep.Started -> {
+            budget.give(BLOB_CHUNK_BYTES)
+            name = safeFileName(step.name) ?: safeFileName(URLUtil.guessFileName(url, null, step.mimeType)) ?: "download"
+            steps = ProgressSteps(step.size)
+            val type = step.mimeType.ifEmpty { "application/octet-stream" }
+            background { file = openDownload(context, name, type) }
+          }
+          is BlobStep.Piece -> background {
+            try {
+              file?.stream?.write(step.bytes)
+              written += step.bytes.size
+              steps.next(written)?.let { notifications.progress(id, name, it) }
+            } finally {
+              budget.give(BLOB_CHUNK_BYTES)
+            }
+          }
+          BlobStep.Done -> {
+            budget.give(BLOB_CHUNK_BYTES)
+            over = true
+            writes.execute {
+              try {
+                val done = file?.commit() ?: return@execute
+                diagnose("Download saved: ${done.shownPath}", null)
+                saved(id, done)
+              } catch (e: Exception) {
+                diagnose("Download failed: ${e.message ?: e.javaClass.simpleName} ($url)", e)
+                file?.abort()
+                notifications.cancel(id)
+              }
+            }
+          }
           is BlobStep.Failed -> {
-            ours.close()
-            diagnose("Download failed: ${step.reason} ($url)", null)
-          }
-          is BlobStep.Done -> {
-            ours.close()
-            write(step.file, url)
+            budget.give(BLOB_CHUNK_BYTES)
+            fail(step.reason)
           }
         }
       }
-    })
-    val token = UUID.randomUUID().toString()
-    // Posted once the listener is in place; not at all if the view was replaced meanwhile.
-    view.evaluateJavascript(readerScript(token, url)) {
-      if (isCurrent(view)) view.postWebMessage(WebMessage(token, arrayOf(ports[1])), Uri.parse(origin))
+    }
+
+    /** Runs [work] on the writer, then pulls the next piece; a failed write ends the transfer. */
+    private fun background(work: () -> Unit) {
+      writes.execute {
+        try {
+          work()
+          mainHandler.post { pull() }
+        } catch (e: Exception) {
+          mainHandler.post { fail(e.message ?: e.javaClass.simpleName, e) }
+        }
+      }
+    }
+
+    private fun fail(reason: String, error: Throwable? = null) {
+      if (over) return
+      over = true
+      diagnose("Download failed: $reason ($url)", error)
+      writes.execute {
+        file?.abort()
+        notifications.cancel(id)
+      }
+      // Nothing stays behind in the page.
+      if (isCurrent(view)) view.evaluateJavascript("delete window['$key'];", null)
     }
   }
 
-  private fun write(file: BlobFile, url: String) {
-    Thread({
-      try {
-        val name = safeFileName(file.name) ?: URLUtil.guessFileName(url, null, file.mimeType)
-        val saved = saveToDownloads(context, name, file.mimeType.ifEmpty { "application/octet-stream" }) {
-          it.write(file.bytes)
-        }
-        diagnose("Download saved: $saved", null)
-      } catch (e: Exception) {
-        diagnose("Download failed: ${e.message ?: e.javaClass.simpleName} ($url)", e)
-      }
-    }, "SiteWebView-blob-download").start()
+  private companion object {
+    const val WAIT_MS = 40L
+    // Half a minute without a new message from the page.
+    const val MAX_WAITS = 750
+    val budget = ByteBudget(BLOB_BYTES_IN_FLIGHT)
+    // One writer for every transfer: pieces of one file stay in order.
+    val writes = Executors.newSingleThreadExecutor { Thread(it, "SiteWebView-blob-download") }
   }
-}
-
-// Held in memory until written: a page's exports, tickets and PDFs fit well below this.
-internal const val BLOB_LIMIT_BYTES = 25 * 1024 * 1024
-
-// Raw bytes per message, a multiple of 3 so that each base64 piece stands alone.
-private const val CHUNK_BYTES = 3 * 128 * 1024
-
-/** The origin a blob: URL belongs to (`blob:https://site.example/uuid`), or null if opaque. */
-internal fun blobOrigin(url: String): String? {
-  if (!url.startsWith("blob:", ignoreCase = true)) return null
-  return webOrigin(url.substring("blob:".length))
-}
-
-/** scheme://host[:port] of an http(s) address, lower case, default port left out; else null. */
-internal fun webOrigin(url: String): String? {
-  val uri = try {
-    URI(url)
-  } catch (e: Exception) {
-    return null
-  }
-  val scheme = uri.scheme?.lowercase() ?: return null
-  val host = uri.host?.lowercase() ?: return null
-  if (scheme != "http" && scheme != "https") return null
-  val port = uri.port.takeUnless { it == -1 || it == (if (scheme == "https") 443 else 80) }
-  return "$scheme://$host" + (port?.let { ":$it" } ?: "")
-}
-
-/** A name the page gave, as a plain file name; null when nothing usable is left. */
-internal fun safeFileName(name: String): String? {
-  val cleaned = name.substringAfterLast('/').substringAfterLast('\\')
-    .replace(Regex("[\\u0000-\\u001f\\u007f]"), "")
-    .trim()
-    .trimStart('.')
-    .take(120)
-  return cleaned.ifEmpty { null }
-}
-
-internal class BlobFile(val name: String, val mimeType: String, val bytes: ByteArray)
-
-internal sealed class BlobStep {
-  object More : BlobStep()
-  class Done(val file: BlobFile) : BlobStep()
-  class Failed(val reason: String) : BlobStep()
-}
-
-/**
- * The native end of the channel: "meta:<size>\n<type>\n<name>", then "data:<base64>" pieces,
- * then "end"; or "fail:<why>" from the page. Refuses more than [limit] bytes before any arrive.
- */
-internal class BlobReceiver(private val limit: Int, private val decode: (String) -> ByteArray) {
-  private var size = -1
-  private var type = ""
-  private var name = ""
-  private var out: ByteArrayOutputStream? = null
-
-  fun receive(message: String): BlobStep {
-    val body = out
-    return when {
-      message.startsWith("fail:") -> BlobStep.Failed("the page could not read the file: ${message.removePrefix("fail:")}")
-      message.startsWith("meta:") && body == null -> {
-        val parts = message.removePrefix("meta:").split('\n', limit = 3)
-        val announced = parts[0].toLongOrNull()?.takeIf { it >= 0 } ?: return BlobStep.Failed("unreadable size")
-        type = parts.getOrElse(1) { "" }
-        name = parts.getOrElse(2) { "" }
-        if (announced > limit) {
-          return BlobStep.Failed(
-            "${name.ifEmpty { "the file" }} is ${megabytes(announced)}, over the ${megabytes(limit.toLong())} " +
-              "limit for files a page makes"
-          )
-        }
-        size = announced.toInt()
-        out = ByteArrayOutputStream(size)
-        BlobStep.More
-      }
-      message.startsWith("data:") && body != null -> {
-        // Any script of the site can write to this port: a bad piece fails the file, not the app.
-        val bytes = try {
-          decode(message.removePrefix("data:"))
-        } catch (e: IllegalArgumentException) {
-          return BlobStep.Failed("a piece that is not base64")
-        }
-        if (body.size() + bytes.size > size) return BlobStep.Failed("more bytes than the page announced")
-        body.write(bytes, 0, bytes.size)
-        BlobStep.More
-      }
-      message == "end" && body != null ->
-        if (body.size() == size) {
-          BlobStep.Done(BlobFile(name, type, body.toByteArray()))
-        } else {
-          BlobStep.Failed("the page sent ${body.size()} of $size bytes")
-        }
-      else -> BlobStep.Failed("unexpected message from the page")
-    }
-  }
-
-  private fun megabytes(bytes: Long) = String.format(java.util.Locale.ROOT, "%.1f MB", bytes / 1048576.0)
 }
 
 /** Every character but letters and digits as \uXXXX: nothing in [text] can end the string. */
@@ -172,36 +157,47 @@ private fun jsString(text: String): String =
   text.map { if (it.isLetterOrDigit() && it.code < 128) "$it" else "\\u" + it.code.toString(16).padStart(4, '0') }
     .joinToString("", "'", "'")
 
-/** Runs in the main frame: waits for the channel, reads the blob, sends it in pieces. */
-private fun readerScript(token: String, url: String): String = """
+/**
+ * Runs in the main frame: reads the blob a piece ahead of the app, and answers each pull with the
+ * next message (see BlobReceiver). Only in a document of the site's origin.
+ */
+private fun readerScript(key: String, url: String, origin: String): String = """
 (function () {
-  var token = ${jsString(token)}, url = ${jsString(url)}, limit = $BLOB_LIMIT_BYTES, chunk = $CHUNK_BYTES;
-  function onMessage(event) {
-    if (event.data !== token || !event.ports || !event.ports[0]) return;
-    window.removeEventListener('message', onMessage, true);
-    var port = event.ports[0];
-    var link = document.querySelector('a[download][href="' + CSS.escape(url) + '"]');
-    var name = link ? link.getAttribute('download') : '';
-    fetch(url).then(function (response) { return response.blob(); }).then(function (blob) {
-      port.postMessage('meta:' + blob.size + '\n' + blob.type + '\n' + name);
-      if (blob.size > limit) return;
-      var offset = 0;
-      function next() {
-        if (offset >= blob.size) { port.postMessage('end'); return; }
-        var reader = new FileReader();
-        reader.onload = function () {
-          var text = String(reader.result);
-          port.postMessage('data:' + text.slice(text.indexOf(',') + 1));
-          next();
-        };
-        reader.onerror = function () { port.postMessage('fail:' + reader.error); };
-        reader.readAsDataURL(blob.slice(offset, offset += chunk));
-      }
-      next();
-    }).catch(function (error) { port.postMessage('fail:' + error); });
+  var key = ${jsString(key)}, url = ${jsString(url)}, limit = $BLOB_LIMIT_BYTES, chunk = $BLOB_CHUNK_BYTES;
+  if (location.origin !== ${jsString(origin)}) return;
+  var queue = ['wait'], blob = null, offset = 0, reading = false, done = false;
+  function answer() {
+    if (queue.length > 1 || (queue[0] !== 'wait')) {
+      var next = queue.shift();
+      if (!queue.length) queue.push('wait');
+      if (next === 'end' || next.indexOf('fail:') === 0) { done = true; delete window[key]; }
+      readAhead();
+      return next;
+    }
+    readAhead();
+    return 'wait';
   }
-  window.addEventListener('message', onMessage, true);
-  // A channel that never came (the page moved on): nothing stays behind.
-  setTimeout(function () { window.removeEventListener('message', onMessage, true); }, 60000);
+  function readAhead() {
+    if (!blob || reading || done || queue.length > 1 || queue[0] !== 'wait') return;
+    if (offset >= blob.size) { queue = ['end']; return; }
+    reading = true;
+    var reader = new FileReader();
+    reader.onload = function () {
+      var text = String(reader.result);
+      queue = ['data:' + text.slice(text.indexOf(',') + 1)];
+      reading = false;
+    };
+    reader.onerror = function () { queue = ['fail:' + reader.error]; reading = false; };
+    reader.readAsDataURL(blob.slice(offset, offset += chunk));
+  }
+  Object.defineProperty(window, key, { value: answer, configurable: true });
+  var link = document.querySelector('a[download][href="' + CSS.escape(url) + '"]');
+  var name = link ? link.getAttribute('download') : '';
+  fetch(url).then(function (response) { return response.blob(); }).then(function (read) {
+    queue = ['meta:' + read.size + '\n' + read.type + '\n' + name];
+    if (read.size <= limit) blob = read; else done = true;
+  }).catch(function (error) { queue = ['fail:' + error]; });
+  // A transfer the app gave up on: nothing stays behind.
+  setTimeout(function () { delete window[key]; }, 120000);
 })();
 """.trimIndent()

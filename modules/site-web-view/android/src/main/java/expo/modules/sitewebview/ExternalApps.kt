@@ -50,17 +50,28 @@ internal class ExternalApps(
 
   private fun intentFor(url: String, scheme: String?): Intent {
     val intent = if (scheme == "intent") {
-      // A page may name any component; only what an app offers to browsers may start.
-      Intent.parseUri(url, Intent.URI_INTENT_SCHEME).apply {
-        setComponent(null)
-        setSelector(null)
-        // No URI grants or task tricks from a web page.
-        setFlags(0)
-      }
+      Intent.parseUri(url, Intent.URI_INTENT_SCHEME)
     } else {
       Intent(Intent.ACTION_VIEW, Uri.parse(url))
     }
-    return intent.addCategory(Intent.CATEGORY_BROWSABLE)
+    sanitizePageIntent(object : PageIntent {
+      override fun dropComponent() {
+        intent.setComponent(null)
+      }
+
+      override fun dropSelector() {
+        intent.setSelector(null)
+      }
+
+      override fun setFlags(flags: Int) {
+        intent.setFlags(flags)
+      }
+
+      override fun addBrowsableCategory() {
+        intent.addCategory(Intent.CATEGORY_BROWSABLE)
+      }
+    })
+    return intent
   }
 
   private companion object {

@@ -52,7 +52,13 @@ internal class HttpAuthDialog(
       .setMessage(realm?.takeIf { it.isNotBlank() })
       .setView(fields)
       .setPositiveButton("Sign in") { _, _ ->
-        if (settle(request)) handler.proceed(user.text.toString(), password.text.toString())
+        if (settle(request)) {
+          val name = user.text.toString()
+          val secret = password.text.toString()
+          // For a download behind the same sign-in (kept in memory for this run only).
+          if (host != null) SignInMemory.shared.remember(host, realm ?: "", name, secret)
+          handler.proceed(name, secret)
+        }
       }
       .setNegativeButton("Cancel", null)
       // Cancel, back, a tap outside: whatever closes it without signing in cancels the request.
@@ -71,23 +77,5 @@ internal class HttpAuthDialog(
   private fun settle(request: PendingSignIn): Boolean {
     if (pending === request) pending = null
     return request.settle()
-  }
-}
-
-/** The sign-in question on screen: its request is answered exactly once, and its dialog closes with it. */
-internal class PendingSignIn(private val cancelRequest: () -> Unit, private val closeDialog: () -> Unit) {
-  private var settled = false
-
-  /** True the first time only. */
-  fun settle(): Boolean {
-    if (settled) return false
-    settled = true
-    return true
-  }
-
-  /** Cancels the request if nobody answered it, and closes the dialog either way. */
-  fun abandon() {
-    if (settle()) cancelRequest()
-    closeDialog()
   }
 }

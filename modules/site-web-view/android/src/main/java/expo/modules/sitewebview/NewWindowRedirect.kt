@@ -26,7 +26,7 @@ internal class NewWindowRedirect(
   private val helpers = LinkedHashSet<Helper>()
 
   fun open(isUserGesture: Boolean, resultMsg: Message?): Boolean {
-    if (!isUserGesture) {
+    if (!popUpAllowed(isUserGesture)) {
       diagnose("Pop-up blocked: not opened by a tap", null)
       return false
     }

@@ -7,7 +7,9 @@ import android.webkit.PermissionRequest
  * along with the event. Only touched on the UI thread.
  */
 internal class PendingPermissionRequests(
-  private val diagnose: (String, Throwable?) -> Unit
+  private val diagnose: (String, Throwable?) -> Unit,
+  // Whether the app holds what a resource needs (the camera permission for video capture).
+  private val appHolds: (String) -> Boolean
 ) {
   private var nextId = 1
   private val pending = LinkedHashMap<Int, PermissionRequest>()
@@ -24,14 +26,10 @@ internal class PendingPermissionRequests(
     pending.remove(id)
   }
 
-  /**
-   * Grants only what the page actually asked for, in the order given. An unknown id means the
-   * request was already answered or canceled.
-   */
+  /** Grants by grantedResources' rule. An unknown id means the request was already answered or canceled. */
   fun answer(id: Int, grant: Boolean, resources: List<String>) {
     val request = pending.remove(id) ?: return
-    val asked = request.resources?.toSet() ?: emptySet()
-    val granted = resources.filter { it in asked }.distinct()
+    val granted = grantedResources(request.resources?.toList() ?: emptyList(), resources, appHolds)
     settle(request) {
       if (grant && granted.isNotEmpty()) {
         request.grant(granted.toTypedArray())
@@ -61,4 +59,15 @@ internal class PendingPermissionRequests(
       diagnose("Permission request from ${request.origin} could not be answered: ${e.message}", e)
     }
   }
+}
+
+/** The app's runtime permission behind a page's resource is granted. */
+internal fun appHolds(context: android.content.Context, resource: String): Boolean {
+  val permission = when (resource) {
+    VIDEO_CAPTURE -> android.Manifest.permission.CAMERA
+    AUDIO_CAPTURE -> android.Manifest.permission.RECORD_AUDIO
+    else -> return false
+  }
+  return androidx.core.content.ContextCompat.checkSelfPermission(context, permission) ==
+    android.content.pm.PackageManager.PERMISSION_GRANTED
 }

@@ -6,6 +6,7 @@ import android.net.Uri
 import android.os.Handler
 import android.os.Looper
 import android.util.Log
+import android.view.MotionEvent
 import android.view.View
 import android.view.ViewGroup
 import android.webkit.HttpAuthHandler
@@ -45,24 +46,25 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
   // The main frame's address being loaded, to tell its certificate errors from a frame's. Also
   // written from the engine's network thread.
   @Volatile private var mainFrameTarget: String? = null
-  // While set, the main frame's load failed: the view stays hidden, so the engine's error page
-  // never shows and the app's status stands on a blank area.
-  private var failure: String? = null
-  private var failedUrl: String? = null
-  // The failed load was the app's own (loadUri), so trying it again is too.
-  private var failedAppLoad = false
+  private val failure = MainFrameFailure()
   // The site's origin: the address the app loaded, or where the app's load was redirected.
   private var siteOrigin: String? = null
 
-  private val permissions = PendingPermissionRequests(::diagnose)
+  private val permissions = PendingPermissionRequests(::diagnose) { appHolds(context, it) }
   private val uploads = UploadChooser(context.applicationContext, appContext, ::diagnose)
   private val fullscreen = FullscreenVideo(appContext, ::diagnose)
   private val newWindows = NewWindowRedirect(context, ::newWindowOpened, ::diagnose)
-  private val downloads = SiteDownloads(context.applicationContext, ::diagnose)
-  private val blobDownloads = BlobDownloads(context.applicationContext, ::diagnose)
+  private val notifications = DownloadNotifications(context.applicationContext)
+  private val notice = DownloadNotice(appContext, notifications, ::diagnose)
+  private val downloads =
+    SiteDownloads(context.applicationContext, ::diagnose, notifications, ::downloadSaved, ::downloadRefused)
+  private val blobDownloads = BlobDownloads(context.applicationContext, ::diagnose, notifications, ::downloadSaved)
   private val externalApps = ExternalApps(appContext, ::diagnose)
   private val httpAuth = HttpAuthDialog(appContext, ::diagnose)
   private val appLoad = AppLoad()
+  private val downloadRequests = DownloadRequests()
+  // A monotonic clock: a download follows a tap only within a few seconds of it.
+  private val taps = TapWindow { System.nanoTime() / 1_000_000 }
   private val connectivity = Connectivity(context.applicationContext, ::connectionAvailable)
   private val keyboard = KeyboardInset(this)
   private val chromeClient = SiteWebChromeClient(this, uploads, fullscreen, newWindows)
@@ -104,10 +106,10 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
   fun reload() {
     if (destroyed) return
     val current = webView?.url
-    // A failed load is tried again, even where the engine's error page kept another address.
-    val target = failedUrl ?: current ?: lostUrl ?: return
+    val retry = failure.retry(current, lostUrl) ?: return
+    val target = retry.url
     // The app's own load tried again is watched as the first one was (redirects, no page).
-    val retryingAppLoad = failure != null && failedAppLoad
+    val retryingAppLoad = retry.ofAppLoad
     val view = liveWebView(target, retryingAppLoad) ?: return
     clearFailure()
     appLoad.stop()
@@ -131,6 +133,7 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     keyboard.detach()
     newWindows.destroyAll()
     httpAuth.dismiss()
+    notice.dismiss()
     fullscreen.exit()
     uploads.cancel()
     uploads.deleteDeliveredPhotos()
@@ -141,6 +144,12 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
       it.destroy()
     }
     webView = null
+  }
+
+  // Every touch in the page passes here first: a lifted finger is a tap the page may answer with a download.
+  override fun dispatchTouchEvent(event: MotionEvent?): Boolean {
+    if (event?.actionMasked == MotionEvent.ACTION_UP) taps.tapped()
+    return super.dispatchTouchEvent(event)
   }
 
   override fun onAttachedToWindow() {
@@ -239,15 +248,17 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
   }
 
   /** Any thread: the main frame is about to request [url] (a form post, a step back, a redirect's end). */
-  fun mainFrameRequestSent(view: WebView, url: String) {
-    if (view === webView) mainFrameTarget = url
+  fun mainFrameRequestSent(view: WebView, url: String, method: String?) {
+    if (view !== webView) return
+    mainFrameTarget = url
+    downloadRequests.sent(url, method)
   }
 
   fun pageStarted(view: WebView, url: String?) {
     if (destroyed || view !== webView) return
     // The engine's error page for the failed address keeps the view hidden; any other page ends it.
-    if (failure != null && url != failedUrl) clearFailure()
-    if (appLoad.pageStarted() && url != null) {
+    if (failure.pageStarted(url)) webView?.visibility = View.VISIBLE
+    if (appLoad.pageStarted(url) && url != null) {
       siteOrigin = webOrigin(url)
       onLoadRedirected(LoadRedirectedEvent(url))
     }
@@ -257,27 +268,40 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
   fun pageFinished(view: WebView, url: String?) {
     if (destroyed || view !== webView || url == null || url != mainFrameTarget) return
     if (appLoad.endedWithoutPage()) fail("noContent", "The site's address answered with no page", url, ofAppLoad = true)
+    appLoad.pageFinished()
   }
 
   fun pageCommitted(view: WebView) {
-    if (destroyed || view !== webView || failure != null) return
+    if (destroyed || view !== webView || failure.isFailed) return
     onPageShown(emptyMap())
   }
 
-  /** The download itself goes ahead either way. */
-  fun downloadStarted(view: WebView, url: String?) {
-    if (destroyed || view !== webView || url == null) return
+  /** Saved only after a tap in the page, and where its answer can be fetched again. */
+  fun downloadStarted(view: WebView, url: String?, userAgent: String?, contentDisposition: String?, mimeType: String?) {
+    if (destroyed || view !== webView || url.isNullOrEmpty()) {
+      if (url.isNullOrEmpty()) diagnose("Download failed: no URL")
+      return
+    }
     if (appLoad.endedWithoutPage()) fail("download", "The site's address answered with a download", url, ofAppLoad = true)
+    when {
+      !taps.allowsDownload() -> diagnose("Download refused: not started by a tap in the page (${shorten(url)})")
+      url.startsWith("blob:", ignoreCase = true) -> blobDownloads.save(view, url, siteOrigin) { !destroyed && it === webView }
+      downloadRequests.cannotRefetch(url) -> {
+        diagnose("Download refused: it answered a form's POST, which a second fetch cannot repeat (${shorten(url)})")
+        notice.refused("This file was the answer to a form; the app cannot fetch it again to save it.")
+      }
+      else -> downloads.start(url, userAgent, contentDisposition, mimeType)
+    }
   }
 
   fun mainFrameFailed(view: WebView, url: String, errorCode: Int, description: String) {
     if (destroyed || view !== webView || isAbort(description)) return
-    fail(loadFailureReason(errorCode, description, connectivity.isOnline()), description, url)
+    fail(loadFailureReason(errorCode, description, connectivity.isOnline()), description, url, appLoad.failed(url))
   }
 
   fun certificateRefused(view: WebView, url: String?, description: String) {
     if (destroyed || view !== webView || url == null || url != mainFrameTarget) return
-    fail("insecureConnection", description, url)
+    fail("insecureConnection", description, url, appLoad.failed(url))
   }
 
   fun httpAuthRequested(view: WebView, handler: HttpAuthHandler, host: String?, realm: String?) {
@@ -297,9 +321,8 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     uploads.cancel()
     fullscreen.exit()
     permissions.dropAll()
-    lostUrl = dead.url ?: failedUrl ?: lostUrl
-    failure = null
-    failedUrl = null
+    lostUrl = dead.url ?: failure.failedUrl ?: lostUrl
+    failure.clear()
     appLoad.stop()
     removeView(dead)
     dead.destroy()
@@ -340,7 +363,7 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     webView?.let { return it }
     val view = createWebView()
     if (view == null) {
-      failure = null
+      failure.clear()
       fail(WEB_VIEW_UNAVAILABLE, "The system's WebView is missing or being updated", target, ofAppLoad)
       return null
     }
@@ -349,6 +372,16 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     measureAndLayout()
     if (!AppVisibility.inForeground) view.onPause()
     return view
+  }
+
+  /** Any thread. */
+  private fun downloadSaved(id: Int, file: SavedDownload) {
+    mainHandler.post { if (!destroyed) notice.saved(id, file) }
+  }
+
+  /** Any thread. */
+  private fun downloadRefused(reason: String) {
+    mainHandler.post { if (!destroyed) notice.refused(reason) }
   }
 
   /** A window the user opened: a web address loads here; nothing else leaves the pop-up. */
@@ -375,26 +408,21 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
   }
 
   private fun fail(reason: String, description: String, url: String, ofAppLoad: Boolean = appLoad.isPending) {
-    if (failure != null) return
-    failure = reason
-    failedUrl = url
-    failedAppLoad = ofAppLoad
     appLoad.stop()
+    if (!failure.fail(reason, url, ofAppLoad)) return
     webView?.visibility = View.INVISIBLE
     onLoadFailed(LoadFailedEvent(reason, description))
     diagnose("Page failed to load ($reason): $description")
   }
 
   private fun clearFailure() {
-    failure = null
-    failedUrl = null
+    failure.clear()
     webView?.visibility = View.VISIBLE
   }
 
   /** A network came up; a load that failed for want of one is tried again. */
   private fun connectionAvailable() {
-    val reason = failure ?: return
-    if (destroyed || !mendedByConnection(reason)) return
+    if (destroyed || !failure.mendedByConnection()) return
     diagnose("Connection back, reloading the page that failed")
     reload()
   }
@@ -425,13 +453,8 @@ internal class SiteWebView(context: Context, appContext: AppContext) :
     applySiteSettings(view)
     view.webViewClient = webViewClient
     view.webChromeClient = chromeClient
-    view.setDownloadListener { url, userAgent, contentDisposition, mimeType, length ->
-      downloadStarted(view, url)
-      if (url != null && url.startsWith("blob:", ignoreCase = true)) {
-        blobDownloads.save(view, url, siteOrigin) { !destroyed && it === webView }
-      } else {
-        downloads.onDownloadStart(url, userAgent, contentDisposition, mimeType, length)
-      }
+    view.setDownloadListener { url, userAgent, contentDisposition, mimeType, _ ->
+      downloadStarted(view, url, userAgent, contentDisposition, mimeType)
     }
     return view
   }

@@ -25,7 +25,7 @@ internal class SiteWebViewClient(private val owner: SiteWebView) : WebViewClient
   // loads too (shouldOverrideUrlLoading is not asked about those); it answers nothing itself.
   override fun shouldInterceptRequest(view: WebView?, request: WebResourceRequest?): WebResourceResponse? {
     if (view != null && request != null && request.isForMainFrame) {
-      owner.mainFrameRequestSent(view, request.url.toString())
+      owner.mainFrameRequestSent(view, request.url.toString(), request.method)
     }
     return null
   }

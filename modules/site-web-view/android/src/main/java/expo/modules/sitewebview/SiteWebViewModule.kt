@@ -39,12 +39,15 @@ class SiteWebViewModule : Module() {
 
     OnActivityEntersBackground {
       // Cookies are written to disk lazily; flush so a kill in the background keeps the session.
-      try {
-        CookieManager.getInstance().flush()
-      } catch (e: RuntimeException) {
-        // Thrown when the WebView provider is missing or being updated.
-        Log.w(TAG, "Could not flush cookies", e)
-      }
+      // The write is disk work: not on the UI thread.
+      Thread({
+        try {
+          CookieManager.getInstance().flush()
+        } catch (e: RuntimeException) {
+          // Thrown when the WebView provider is missing or being updated.
+          Log.w(TAG, "Could not flush cookies", e)
+        }
+      }, "SiteWebView-cookie-flush").start()
     }
 
     OnActivityResult { _, payload ->

@@ -33,6 +33,7 @@ internal class UploadChooser(
   private var callback: ValueCallback<Array<Uri>>? = null
   private var photoFile: File? = null
   private var photoUri: Uri? = null
+  private val mainHandler = Handler(Looper.getMainLooper())
   // Photos handed to the page: it reads them when the form is sent, so they stay until the view goes.
   private val deliveredPhotos = mutableListOf<File>()
 
@@ -57,8 +58,36 @@ internal class UploadChooser(
       return true
     }
 
+    if (!wantsCamera(params) || !cameraOffered()) {
+      start(activity, params, null)
+      return true
+    }
+    // The photo's file is made off the UI thread (disk work); the chooser opens once it exists,
+    // unless the page's request was answered meanwhile.
+    val request = filePathCallback
+    val dir = File(context.cacheDir, UPLOAD_DIR)
+    Thread({
+      val file = try {
+        dir.mkdirs()
+        File.createTempFile("photo-", ".jpg", dir)
+      } catch (e: IOException) {
+        diagnose("Camera not offered for upload: ${e.message}", e)
+        null
+      }
+      mainHandler.post {
+        if (callback !== request) {
+          file?.let { deleteInBackground(listOf(it)) }
+        } else {
+          start(activity, params, file)
+        }
+      }
+    }, "SiteWebView-upload-photo").start()
+    return true
+  }
+
+  private fun start(activity: Activity, params: WebChromeClient.FileChooserParams, photo: File?) {
     try {
-      val intent = chooserIntent(params)
+      val intent = chooserIntent(params, photo)
       waiting = this
       activity.startActivityForResult(intent, REQUEST_CODE)
     } catch (e: ActivityNotFoundException) {
@@ -68,7 +97,6 @@ internal class UploadChooser(
       diagnose("Upload failed: ${e.message ?: e.javaClass.simpleName}", e)
       cancel()
     }
-    return true
   }
 
   /** Answers null (nothing chosen) if a chooser is open. */
@@ -106,12 +134,12 @@ internal class UploadChooser(
     pending.onReceiveValue(result)
   }
 
-  private fun chooserIntent(params: WebChromeClient.FileChooserParams): Intent {
+  private fun chooserIntent(params: WebChromeClient.FileChooserParams, photo: File?): Intent {
     val picker = params.createIntent()
     if (params.mode == WebChromeClient.FileChooserParams.MODE_OPEN_MULTIPLE) {
       picker.putExtra(Intent.EXTRA_ALLOW_MULTIPLE, true)
     }
-    val camera = if (wantsCamera(params)) cameraIntent() else null
+    val camera = photo?.let(::cameraIntent)
     if (camera == null) return picker
     return Intent.createChooser(picker, params.title).apply {
       putExtra(Intent.EXTRA_INITIAL_INTENTS, arrayOf<Parcelable>(camera))
@@ -128,32 +156,31 @@ internal class UploadChooser(
     return takesPhotos && (params.isCaptureEnabled || asksForImages)
   }
 
-  private fun cameraIntent(): Intent? {
+  /** The camera may be offered: the app holds its permission and a camera app exists. */
+  private fun cameraOffered(): Boolean {
     // An app that declares CAMERA must hold it, or the camera app refuses to start.
     if (ContextCompat.checkSelfPermission(context, Manifest.permission.CAMERA) !=
       PackageManager.PERMISSION_GRANTED
     ) {
       diagnose("Camera not offered for upload: camera permission not granted", null)
-      return null
+      return false
     }
-    val intent = Intent(MediaStore.ACTION_IMAGE_CAPTURE)
-    if (intent.resolveActivity(context.packageManager) == null) return null
+    return Intent(MediaStore.ACTION_IMAGE_CAPTURE).resolveActivity(context.packageManager) != null
+  }
 
+  private fun cameraIntent(file: File): Intent? {
+    val intent = Intent(MediaStore.ACTION_IMAGE_CAPTURE)
     return try {
-      val dir = File(context.cacheDir, UPLOAD_DIR).apply { mkdirs() }
-      val file = File.createTempFile("photo-", ".jpg", dir)
-      val uri = FileProvider.getUriForFile(context, "${context.packageName}$AUTHORITY_SUFFIX", file)
+      val uri = FileProvider.getUriForFile(context, fileProviderAuthority(context), file)
       photoFile = file
       photoUri = uri
       intent
         .putExtra(MediaStore.EXTRA_OUTPUT, uri)
         .addFlags(Intent.FLAG_GRANT_WRITE_URI_PERMISSION or Intent.FLAG_GRANT_READ_URI_PERMISSION)
-    } catch (e: IOException) {
-      diagnose("Camera not offered for upload: ${e.message}", e)
-      null
     } catch (e: IllegalArgumentException) {
       // getUriForFile: the provider paths do not cover the file.
       diagnose("Camera not offered for upload: ${e.message}", e)
+      deleteInBackground(listOf(file))
       null
     }
   }
@@ -181,17 +208,16 @@ internal class UploadChooser(
     val file = photoFile ?: return
     photoFile = null
     photoUri = null
-    if (file.exists() && !file.delete()) {
-      diagnose("Could not delete unused photo ${file.name}", null)
-    }
+    // Disk work: not on the UI thread.
+    Thread({
+      if (file.exists() && !file.delete()) diagnose("Could not delete unused photo ${file.name}", null)
+    }, "SiteWebView-upload-cleanup").start()
   }
 
   companion object {
     private const val REQUEST_CODE = 0x5157
     private const val UPLOAD_DIR = "site-web-view-uploads"
 
-    // Must match the authority in the module's AndroidManifest.xml.
-    private const val AUTHORITY_SUFFIX = ".sitewebview.fileprovider"
 
     /** The chooser whose picker activity is on screen; results are routed back to it. */
     private var waiting: UploadChooser? = null
