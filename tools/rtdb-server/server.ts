@@ -6,7 +6,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
-import { ADMIN_TOKEN, isAdminAuthorization, isLoopback } from './admin';
+import { ADMIN_TOKEN, isAdminAuthorization, mayBeAdministrator } from './admin';
 import { compileRules, type ReadCheck, type RulesConfig } from './rules';
 import {
   assertValidPath,
@@ -14,6 +14,7 @@ import {
   InvalidPathError,
   isPrefix,
   joinPath,
+  mergeAt,
   normalizeValue,
   readAt,
   splitPath,
@@ -35,17 +36,23 @@ export interface RtdbLimits {
   /** Listens one connection may hold at a time. */
   maxListens: number;
   /**
-   * Bytes one connection may hold here: its unfinished message and its listens. Listens get
-   * what is left after room for one message, so a client is never dropped for a message that
-   * fits `maxMessageBytes`.
+   * Bytes one connection may hold here: its unfinished message, its listens and the answers it
+   * has not yet taken. Listens get what is left after room for one message, so a client is
+   * never dropped for a message that fits `maxMessageBytes`; a client whose unsent answers would
+   * take it past this is dropped (its first answer always goes, however big).
    */
   maxSocketBytes: number;
   /** Open sockets; one more is refused until another closes. */
   maxSockets: number;
-  /** A connection whose unsent data passes this is dropped: its client has stopped reading. */
-  maxSendBufferBytes: number;
-  /** Sockets are pinged this often, and dropped when the previous ping went unanswered. */
+  /** Once this many bytes wait unsent, nothing more is read from the client until they are sent. */
+  sendPauseBytes: number;
+  /**
+   * Sockets are pinged this often, and dropped when the previous ping went unanswered; only a
+   * pong answers, and none is read from a client that is not reading its answers.
+   */
   pingIntervalMs: number;
+  /** Bytes of administrators' REST bodies held at once, all requests together. */
+  maxPendingBodyBytes: number;
   /** How many of the latest requests `requests` keeps, and at most how many bytes of them. */
   requestLogSize: number;
   requestLogBytes: number;
@@ -59,8 +66,9 @@ export const DEFAULT_LIMITS: RtdbLimits = {
   maxListens: 1000,
   maxSocketBytes: 2 * 1024 * 1024,
   maxSockets: 100,
-  maxSendBufferBytes: 16 * 1024 * 1024,
+  sendPauseBytes: 64 * 1024,
   pingIntervalMs: 30_000,
+  maxPendingBodyBytes: 16 * 1024 * 1024,
   requestLogSize: 1000,
   requestLogBytes: 256 * 1024,
 };
@@ -69,6 +77,9 @@ export const DEFAULT_LIMITS: RtdbLimits = {
 const LISTEN_OVERHEAD_BYTES = 200;
 // A query is a handful of short fields (start, end, limit, index); anything more is not one.
 const MAX_QUERY_BYTES = 4096;
+
+// What ws adds to a frame it sends: at most 10 bytes of header; counted with the payload.
+const FRAME_HEADER_BYTES = 10;
 
 // Close codes from RFC 6455.
 const CLOSE_TOO_BIG = 1009;
@@ -118,6 +129,8 @@ interface Listen {
 
 const OK_EMPTY: ReplyBody = { s: 'ok', d: {} };
 const DENIED: ReplyBody = { s: 'permission_denied', d: 'Permission denied' };
+// No credential but the administrator's, from a local process, means anything here.
+const INVALID_TOKEN: ReplyBody = { s: 'invalid_token', d: 'Invalid credential' };
 
 // The database is read-only for clients, so these are refused like a ".write": false would;
 // an administrator may put and merge, and nothing here runs onDisconnect writes.
@@ -175,17 +188,22 @@ function errorBody(message: string): string {
 const CORS_HEADERS = { 'Access-Control-Allow-Origin': '*' };
 const HEADER_LIST = /^[A-Za-z0-9!#$%&'*+.^_`|~-]+(\s*,\s*[A-Za-z0-9!#$%&'*+.^_`|~-]+)*$/;
 
-// A browser asks first before a write, or a read with headers such as Authorization.
+// A browser asks first before a read with headers of its own. Nothing a page sends may write or
+// act as the administrator, so neither writes nor Authorization are offered.
 function preflight(req: IncomingMessage, res: ServerResponse): void {
   const asked = req.headers['access-control-request-headers'];
   const headers: Record<string, string> = {
     ...CORS_HEADERS,
-    'Access-Control-Allow-Methods': 'GET, HEAD, PUT, PATCH, DELETE, OPTIONS',
+    'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
     'Access-Control-Max-Age': '3600',
     'Content-Length': '0',
   };
   if (typeof asked === 'string' && HEADER_LIST.test(asked.trim())) {
-    headers['Access-Control-Allow-Headers'] = asked.trim();
+    const offered = asked
+      .split(',')
+      .map((name) => name.trim())
+      .filter((name) => name.toLowerCase() !== 'authorization');
+    if (offered.length > 0) headers['Access-Control-Allow-Headers'] = offered.join(',');
   }
   res.writeHead(204, headers);
   res.end();
@@ -200,19 +218,22 @@ interface ConnectionHooks {
 class ClientConnection {
   private readonly listenMap = new Map<string, Listen>();
   private listenBytes = 0;
-  /** False from a ping until its pong or any other sign of life. */
+  /** False from a ping until its pong. */
   alive = true;
   /** Authenticated as the administrator: the rules do not apply. */
   admin = false;
   private pending: { expected: number; frames: string[]; bytes: number } | null = null;
   private readonly maxFrames: number;
+  /** Bytes handed to the socket and not yet written out, frame headers included. */
+  private unsent = 0;
+  private reading = true;
 
   constructor(
     readonly id: number,
     readonly socket: WebSocket,
     private readonly hooks: ConnectionHooks,
-    /** Whether the peer may become the administrator. */
-    readonly loopback: boolean,
+    /** Whether the peer may become the administrator: a local process, not a web page. */
+    readonly mayAdmin: boolean,
   ) {
     // Every frame of the SDK but the last holds 16384 UTF-16 units, so at least that many bytes.
     this.maxFrames = Math.ceil(hooks.limits.maxMessageBytes / MAX_FRAME_BYTES);
@@ -246,21 +267,50 @@ class ClientConnection {
     this.listenBytes -= listen.bytes;
   }
 
+  /** What this connection holds here: its unfinished message, its listens, its unsent answers. */
+  private heldBytes(): number {
+    return (this.pending?.bytes ?? 0) + this.listenBytes + this.unsent;
+  }
+
   send(message: unknown): void {
     if (this.socket.readyState !== this.socket.OPEN) return;
     const bytes = Buffer.from(JSON.stringify(message), 'utf8');
+    const { maxSocketBytes, sendPauseBytes } = this.hooks.limits;
+    if (this.unsent > 0 && this.heldBytes() + bytes.length > maxSocketBytes) {
+      // Its client has stopped reading; a close frame would only queue behind the rest.
+      this.hooks.log(`connection ${this.id} dropped: ${this.unsent} bytes unsent`);
+      this.socket.terminate();
+      return;
+    }
     if (bytes.length <= MAX_FRAME_BYTES) {
-      this.socket.send(bytes, { binary: false });
+      this.queue(bytes);
     } else {
       const frames = splitFrames(bytes);
-      this.socket.send(String(frames.length));
-      for (const frame of frames) this.socket.send(frame, { binary: false });
+      this.queue(Buffer.from(String(frames.length)));
+      for (const frame of frames) this.queue(frame);
     }
-    if (this.socket.bufferedAmount > this.hooks.limits.maxSendBufferBytes) {
-      // Its client has stopped reading; a close frame would only queue behind the rest.
-      this.hooks.log(`connection ${this.id} dropped: ${this.socket.bufferedAmount} bytes unsent`);
-      this.socket.terminate();
+    if (this.reading && this.unsent > sendPauseBytes) {
+      // Whatever it asks next would only wait behind this; its data stays in the kernel's buffers.
+      this.reading = false;
+      this.socket.pause();
     }
+  }
+
+  private queue(frame: Buffer): void {
+    const cost = frame.length + FRAME_HEADER_BYTES;
+    this.unsent += cost;
+    this.socket.send(frame, { binary: false }, () => {
+      this.unsent -= cost;
+      if (!this.reading && this.unsent === 0) {
+        this.reading = true;
+        this.socket.resume();
+      }
+    });
+  }
+
+  /** Called by the pinger: a client that has not taken its answers sends no pong either. */
+  get stalledBytes(): number {
+    return this.reading ? 0 : this.unsent;
   }
 
   /** Tells the client a request of its was wrong; the SDK logs these as "Server Error". */
@@ -269,7 +319,6 @@ class ClientConnection {
   }
 
   receiveFrame(text: string): void {
-    this.alive = true;
     if (this.pending) {
       this.pending.frames.push(text);
       this.pending.bytes += Buffer.byteLength(text);
@@ -340,24 +389,65 @@ function problemWith(run: () => void): string | null {
   }
 }
 
-/** The request's body as text, or null once it passes `maxBytes`. */
-function readBody(req: IncomingMessage, maxBytes: number): Promise<string | null> {
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Bytes of REST bodies being read, shared by every request of one server. */
+interface BodyBudget {
+  held: number;
+  readonly max: number;
+}
+
+type Body = { text: string } | { refused: 'too_big' | 'busy' | 'not_utf8' };
+
+/**
+ * The request's body as text; refused once it passes `maxBytes`, once all bodies being read
+ * together pass the budget, or when it is not UTF-8 (it would be stored with U+FFFD in it).
+ */
+function readBody(req: IncomingMessage, maxBytes: number, budget: BodyBudget): Promise<Body> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let bytes = 0;
+    const settle = (body: Body): void => {
+      budget.held -= bytes;
+      bytes = 0;
+      resolve(body);
+    };
     req.on('data', (chunk: Buffer) => {
-      bytes += chunk.length;
-      if (bytes > maxBytes) {
+      const refused =
+        bytes + chunk.length > maxBytes
+          ? 'too_big'
+          : budget.held + chunk.length > budget.max
+            ? 'busy'
+            : null;
+      if (refused) {
         req.removeAllListeners('data');
         req.resume();
-        resolve(null);
-      } else {
-        chunks.push(chunk);
+        chunks.length = 0;
+        settle({ refused });
+        return;
       }
+      bytes += chunk.length;
+      budget.held += chunk.length;
+      chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
+    req.on('end', () => {
+      const whole = Buffer.concat(chunks);
+      settle(decodeUtf8(whole));
+    });
+    req.on('close', () => settle({ refused: 'busy' }));
+    req.on('error', (error) => {
+      settle({ refused: 'busy' });
+      reject(error);
+    });
   });
+}
+
+function decodeUtf8(bytes: Buffer): Body {
+  try {
+    return { text: UTF8.decode(bytes) };
+  } catch {
+    return { refused: 'not_utf8' };
+  }
 }
 
 const QUERY_PARAMS = ['orderBy', 'limitToFirst', 'limitToLast', 'startAt', 'endAt', 'equalTo'];
@@ -384,6 +474,7 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
   let port = 0;
   let closing: Promise<void> | null = null;
   let requestBytes = 0;
+  const bodyBudget: BodyBudget = { held: 0, max: limits.maxPendingBodyBytes };
   const recordBytes = (entry: RequestRecord): number =>
     64 + 2 * (entry.action.length + (entry.path?.length ?? 0) + entry.status.length);
 
@@ -453,8 +544,8 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
       reply = OK_EMPTY;
     } else if (action === 'auth' || action === 'gauth') {
       // An "authvar" asks to act as a given user, whose rules this server cannot evaluate.
-      client.admin = client.loopback && body.cred === ADMIN_TOKEN && !isRecord(body.authvar);
-      reply = OK_EMPTY;
+      client.admin = client.mayAdmin && body.cred === ADMIN_TOKEN && !isRecord(body.authvar);
+      reply = client.admin ? OK_EMPTY : INVALID_TOKEN;
     } else if (action === 'unauth') {
       client.admin = false;
       reply = OK_EMPTY;
@@ -511,10 +602,10 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
       const target = [...segments, ...splitPath(relative)];
       const where = joinPath(target);
       assertValidPath(target, where);
-      return { target, value: normalizeValue(value, where, target.length) };
+      return { segments: target, value: normalizeValue(value, where, target.length) };
     });
-    for (const { target, value } of updates) root = writeAt(root, target, value);
-    for (const { target } of updates) notifyChanged(target);
+    root = mergeAt(root, updates);
+    for (const update of updates) notifyChanged(update.segments);
   }
 
   function notifyChanged(changed: readonly string[]): void {
@@ -614,7 +705,8 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
     }
     const path = joinPath(segments);
     const admin =
-      isAdminAuthorization(req.headers.authorization) && isLoopback(req.socket.remoteAddress);
+      isAdminAuthorization(req.headers.authorization) &&
+      mayBeAdministrator(req.socket.remoteAddress, req.headers.origin);
     if (REST_WRITES.has(method)) {
       if (admin && method !== 'POST') return restWrite(req, method, segments, print, send);
       // Clients never write here, as under rules whose every .write is false.
@@ -642,13 +734,17 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
     const path = joinPath(segments);
     let value: unknown = null;
     if (method !== 'DELETE') {
-      const text = await readBody(req, limits.maxMessageBytes);
-      if (text === null) {
-        record(`rest ${method}`, path, 'too_big');
-        return send(400, errorBody('Data too large'), { Connection: 'close' });
+      const body = await readBody(req, limits.maxMessageBytes, bodyBudget);
+      if ('refused' in body) {
+        record(`rest ${method}`, path, body.refused);
+        return body.refused === 'too_big'
+          ? send(400, errorBody('Data too large'), { Connection: 'close' })
+          : body.refused === 'busy'
+            ? send(503, errorBody('Too many writes at once; try again'), { Connection: 'close' })
+            : send(400, errorBody('Invalid data; the body is not UTF-8.'));
       }
       try {
-        value = JSON.parse(text);
+        value = JSON.parse(body.text);
       } catch {
         record(`rest ${method}`, path, 'invalid_data');
         return send(400, errorBody("Invalid data; couldn't parse JSON object, array, or value."));
@@ -694,7 +790,7 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
         nextClientId++,
         ws,
         { limits, onMessage, log },
-        isLoopback(req.socket.remoteAddress),
+        mayBeAdministrator(req.socket.remoteAddress, req.headers.origin),
       );
       clients.add(client);
       log(`connection ${client.id} open (ns=${namespaceOf(req, url) || '?'})`);
@@ -714,7 +810,13 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
     });
   }
 
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_INCOMING_FRAME_BYTES });
+  // One message per turn of the event loop: a client that floods the socket with small messages
+  // then waits its turn like everyone else, instead of holding the server for a whole chunk.
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_INCOMING_FRAME_BYTES,
+    allowSynchronousEvents: false,
+  });
   const http = createServer(handleHttp);
   http.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     // Until ws takes the socket over, nothing else listens for its errors.
@@ -730,7 +832,12 @@ export async function startRtdbServer(options: RtdbServerOptions = {}): Promise<
   const pinger = setInterval(() => {
     for (const client of clients) {
       if (!client.alive) {
-        log(`connection ${client.id} dropped: no answer to a ping`);
+        const stalled = client.stalledBytes;
+        log(
+          stalled > 0
+            ? `connection ${client.id} dropped: ${stalled} bytes unsent`
+            : `connection ${client.id} dropped: no answer to a ping`,
+        );
         client.socket.terminate();
         continue;
       }
