@@ -1,7 +1,9 @@
 // What a client can make the server hold. Each attack of the table runs against the default
 // limits, in a server process of its own so that its memory is the server's alone. It must get
 // its refusal, leave a good request working, and keep the server's peak resident memory far below
-// what the same attacks took before the limits counted bytes (0.7 to 1.8 GB).
+// what the same attacks took before the limits counted bytes (0.7 to 1.8 GB), before unsent
+// answers stopped the reading (5.1 GB for 50 clients that send and never read) and before
+// administrators' bodies shared one budget (956 MB for 1,000 unfinished PUTs).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
@@ -12,7 +14,8 @@ import { RawClient, reply } from './rawClient';
 const SITE = 'https://example.test/';
 const MB = 1024 * 1024;
 // Generous: by its limits the server holds at most about 200 MB for clients (100 sockets of
-// 2 MB), and megabyte messages leave garbage until the collector runs.
+// 2 MB, unsent answers included) and 16 MB of bodies, and megabyte messages leave garbage until
+// the collector runs.
 const PEAK_GROWTH_LIMIT = 250 * MB;
 
 /** Resident and peak resident bytes of a process, from Linux's /proc. */
