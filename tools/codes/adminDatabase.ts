@@ -1,12 +1,16 @@
 // A real project's database through Firebase's admin SDK, with a service account's key.
 import { readFileSync } from 'node:fs';
 
+import type { Credential } from 'firebase-admin/app';
+
 import { DatabaseError, sitesPath, type CodeDatabase } from './database';
 import { errorMessage } from './findings';
 import type { Env } from './options';
 
 // The SDK keeps retrying a connection that fails; an operator wants an answer.
 const OPERATION_TIMEOUT_MS = 60_000;
+// Signing in is one request to Google; offline it fails at once, so this is only for a stall.
+const SIGN_IN_TIMEOUT_MS = 20_000;
 
 /** The database's address without anything secret in it (user information, query). */
 export function databaseLabel(url: string): string {
@@ -18,13 +22,14 @@ export function databaseLabel(url: string): string {
   }
 }
 
-function withTimeout<T>(operation: Promise<T>, what: string): Promise<T> {
+function withTimeout<T>(
+  operation: Promise<T>,
+  what: string,
+  ms = OPERATION_TIMEOUT_MS,
+): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new DatabaseError(`${what}: no answer in ${OPERATION_TIMEOUT_MS / 1000} s`)),
-      OPERATION_TIMEOUT_MS,
-    );
+    timer = setTimeout(() => reject(new DatabaseError(`${what}: no answer in ${ms / 1000} s`)), ms);
   });
   return Promise.race([operation, timeout]).finally(() => clearTimeout(timer));
 }
@@ -55,24 +60,48 @@ export async function adminDatabase(url: string, env: Env): Promise<CodeDatabase
       "--database needs the database's URL (https://<project>-default-rtdb.<region>.firebasedatabase.app)",
     );
   }
-  // As in the SDK: an emulator (or a plain http database, which only an emulator is) takes the
+  const emulatorHost = env.FIREBASE_DATABASE_EMULATOR_HOST;
+  if (secure && emulatorHost) {
+    // The SDK would send every read and write to the emulator, while every line named this URL.
+    throw new DatabaseError(
+      `FIREBASE_DATABASE_EMULATOR_HOST is set (${emulatorHost}): the admin SDK would use that ` +
+        `database, not ${databaseLabel(url)}. Unset it to reach ${databaseLabel(url)}, or leave ` +
+        'out --database to use the local one.',
+    );
+  }
+  // As in the SDK: an emulator (a plain http database, which only an emulator is) takes the
   // administrator's token without a key.
-  const emulated = Boolean(env.FIREBASE_DATABASE_EMULATOR_HOST) || !secure;
+  const emulated = !secure;
   if (!emulated && !env.GOOGLE_APPLICATION_CREDENTIALS) {
     throw new DatabaseError(
       'Set GOOGLE_APPLICATION_CREDENTIALS to the file of a service account key of the project ' +
         '(Firebase console → Project settings → Service accounts → Generate new private key).',
     );
   }
-  if (!emulated) checkKeyFile(env.GOOGLE_APPLICATION_CREDENTIALS ?? '');
+  const keyFile = env.GOOGLE_APPLICATION_CREDENTIALS ?? '';
+  if (!emulated) checkKeyFile(keyFile);
+  // Where the SDK actually connects: an emulator's host replaces the URL's.
+  const label = emulatorHost ? `http://${emulatorHost}` : databaseLabel(url);
   // Loaded only for a real project: the local database needs none of it.
   const { applicationDefault, deleteApp, initializeApp } = await import('firebase-admin/app');
   const { getDatabase } = await import('firebase-admin/database');
+  let credential: Credential | null = null;
+  if (!emulated) {
+    // Once, before the SDK connects: a bad key or no network is then one line at once, not a
+    // minute of the SDK's retries and warnings.
+    try {
+      credential = applicationDefault();
+      await withTimeout(credential.getAccessToken(), `Signing in to ${label}`, SIGN_IN_TIMEOUT_MS);
+    } catch (error) {
+      if (error instanceof DatabaseError) throw error;
+      const reason = errorMessage(error).split('\n')[0];
+      throw new DatabaseError(`Cannot sign in to ${label} with the key in ${keyFile}: ${reason}`);
+    }
+  }
   const app = initializeApp(
-    { databaseURL: url, ...(emulated ? {} : { credential: applicationDefault() }) },
+    { databaseURL: url, ...(credential ? { credential } : {}) },
     `codes-${process.pid}-${Date.now()}`,
   );
-  const label = databaseLabel(url);
   const database = getDatabase(app);
   const run = async <T>(what: string, operation: () => Promise<T>): Promise<T> => {
     try {

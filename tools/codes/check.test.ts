@@ -30,6 +30,9 @@ function tree(): JsonValue {
     deny: `${sites.url}deny`,
     ancestors: `${sites.url}ancestors`,
     missing: `${sites.url}missing`,
+    empty: `${sites.url}empty`,
+    download: `${sites.url}download`,
+    toData: `${sites.url}to-data`,
     silent: `${sites.url}silent`,
     closed: sites.closedUrl,
     secure: sites.httpsUrl ?? sites.closedUrl,
@@ -68,6 +71,11 @@ describe('check, for a release build with ALLOW_HTTP_SITES=1', () => {
     ['deny', 'warning', ['http', 'answers', 'framing']],
     ['ancestors', 'warning', ['http', 'answers', 'framing']],
     ['missing', 'error', ['http', 'status']],
+    // What the viewer shows as its empty-answer and download messages, and a load that leaves
+    // the web: never ok.
+    ['empty', 'error', ['http', 'noContent']],
+    ['download', 'error', ['http', 'download']],
+    ['toData', 'error', ['http', 'leavesWeb']],
     ['silent', 'error', ['http', 'timeout']],
     ['closed', 'error', ['http', 'unreachable']],
     // A group found while listing is a folder of codes; named, it is what a user typed.
@@ -93,7 +101,11 @@ describe('check, for a release build with ALLOW_HTTP_SITES=1', () => {
       `${sites.url}other-origin-redirect`,
       `${sites.otherUrl}landing`,
     ]);
+    expect(other?.findings.at(-1)?.message).toContain(`Store ${sites.otherUrl}landing instead.`);
     expect(reports.get('sameRedirect')?.cameraOrigin).toBe(sites.url.slice(0, -1));
+    // Never a suggestion the app would refuse.
+    expect(reports.get('toData')?.site?.hops.at(-1)).toBe('data:text/html,<p>hi');
+    expect(JSON.stringify(reports.get('toData'))).not.toContain('instead');
     expect(reports.get('deny')?.findings.at(-1)?.message).toContain('X-Frame-Options: DENY');
     expect(reports.get('ancestors')?.findings.at(-1)?.message).toContain("frame-ancestors 'self'");
   });
@@ -104,6 +116,15 @@ describe('check, for a release build with ALLOW_HTTP_SITES=1', () => {
     expect(kinds(reports.get('secure'))).toEqual(['certificate']);
     expect(reports.get('secure')?.verdict).toBe('error');
   });
+});
+
+test('a release build is not told to store a plain http address', async () => {
+  const reports = await check(['otherRedirect'], false);
+  const message = reports
+    .get('otherRedirect')
+    ?.findings.find((f) => f.kind === 'redirect')?.message;
+  expect(message).toContain('Redirects to another origin');
+  expect(message).not.toContain('instead');
 });
 
 describe('check of named codes, for a release build', () => {

@@ -187,6 +187,135 @@ test('as a process: the table on stdout, progress on stderr, the exit status', a
   expect(result.err).toContain('[2/2]');
 });
 
+describe('what the operator is told is so', () => {
+  test('set stores the address it checked; values with control or bidi characters print escaped', async () => {
+    // The parser drops the newline and percent-encodes the escape: what the app loads.
+    const typed = `${sites.url}home\n\u001b[2K`;
+    const stored = await run(['set', 'fresh', typed, '--allow-http']);
+    expect(stored.status).toBe(0);
+    expect(server.getValue('/websiteLinks/fresh')).toBe(`${sites.url}home%1B[2K`);
+
+    // As stored by another tool: the check shows what the app loads, the others the value.
+    const odd = `${sites.url}\u001b[1A\nfake  ok\u202e\u0085`;
+    const escaped = `${sites.url}\\u001b[1A\\nfake  ok\\u202e\\u0085`;
+    for (const [args, shows] of [
+      [['list'], escaped],
+      [['check', 'odd'], `${sites.url}%1B[1Afake%20%20ok%E2%80%AE%C2%85`],
+      [['remove', 'odd'], escaped],
+    ] as const) {
+      server.setValue('/websiteLinks/odd', odd);
+      const result = await run([...args, '--allow-http']);
+      const printed = `${result.out}\n${result.err}`;
+      expect(printed).toContain(shows);
+      expect(printed).not.toMatch(/[\u001b\u202e\u0085]/);
+    }
+    server.setValue('/websiteLinks/odd', 'https://x.test/\u202e');
+    const json = await run(['list', 'odd', '--json']);
+    expect(json.out).toContain('https://x.test/\\u202e');
+    expect(JSON.parse(json.out)).toMatchObject({ codes: { odd: 'https://x.test/\u202e' } });
+  });
+
+  test('each command names the database it touched', async () => {
+    const label = `http://127.0.0.1:${server.port}`;
+    expect((await run(['list'])).err).toContain(`in ${label}`);
+    expect((await run(['check', 'demo', '--allow-http'])).err).toContain(`in ${label}`);
+    expect((await run(['set', 'n', sites.url, '--allow-http'])).err).toContain(`in ${label}`);
+    expect((await run(['remove', 'n'])).err).toContain(`from ${label}`);
+  });
+
+  test('an https --database is refused while the emulator variable would send it elsewhere', async () => {
+    const result = await run(['remove', 'demo', '--database', 'https://p.firebaseio.com'], {
+      FIREBASE_DATABASE_EMULATOR_HOST: `127.0.0.1:${server.port}`,
+    });
+    expect(result.status).toBe(2);
+    expect(result.err).toMatch(
+      /FIREBASE_DATABASE_EMULATOR_HOST is set .*not https:\/\/p\.firebaseio\.com/,
+    );
+    expect(server.getValue('/websiteLinks/demo')).toBe(sites.url);
+  });
+
+  test('a key that cannot sign in is one line, at once', async () => {
+    const file = path.join(dir, 'garbled.json');
+    writeFileSync(
+      file,
+      JSON.stringify({
+        type: 'service_account',
+        project_id: 'p',
+        client_email: 'codes@p.iam.gserviceaccount.com',
+        private_key: '-----BEGIN PRIVATE KEY-----\nnot a key\n-----END PRIVATE KEY-----\n',
+      }),
+    );
+    const started = performance.now();
+    const result = await run(['list', '--database', 'https://p.firebaseio.com'], {
+      GOOGLE_APPLICATION_CREDENTIALS: file,
+    });
+    expect(result.status).toBe(2);
+    expect(result.err.split('\n')).toEqual([
+      expect.stringMatching(
+        /^Cannot sign in to https:\/\/p\.firebaseio\.com with the key in .*garbled\.json: /,
+      ),
+    ]);
+    expect(performance.now() - started).toBeLessThan(5000);
+  });
+
+  test('the local database is judged as a release build, and --allow-http is named once', async () => {
+    const result = await run(['check']);
+    expect(result.status).toBe(1);
+    expect(result.err.match(/--allow-http judges as a debug build/g)).toHaveLength(1);
+    const allowed = await run(['check', 'demo', '--allow-http']);
+    expect(allowed.err).not.toContain('--allow-http judges');
+  });
+});
+
+describe('--json: one document on stdout, whatever happens', () => {
+  test.each<[string, string[], Env, number, (site: string) => object]>([
+    ['list', ['list', 'team/'], {}, 0, () => ({ codes: { 'team/alpha': expect.any(String) } })],
+    [
+      'set',
+      ['set', 'new', 'SITE', '--allow-http'],
+      {},
+      0,
+      (site) => ({ stored: site, codes: [expect.objectContaining({ code: 'new' })] }),
+    ],
+    ['set, refused', ['set', 'new', 'file:///etc/passwd'], {}, 1, () => ({ stored: null })],
+    ['remove', ['remove', 'demo'], {}, 0, (site) => ({ removed: { code: 'demo', was: site } })],
+    ['remove of nothing', ['remove', 'nothing'], {}, 1, () => ({ removed: null })],
+    [
+      'a bad key',
+      ['remove', 'a.b'],
+      {},
+      1,
+      () => ({ refused: expect.stringContaining('the code') }),
+    ],
+    [
+      'no local database',
+      ['list'],
+      { DATABASE_PORT: '1' },
+      2,
+      () => ({ error: expect.stringContaining('npm start') }),
+    ],
+    ['a wrong command line', ['rename'], {}, 2, () => ({ error: 'Unknown command rename' })],
+  ])('%s', async (_name, args, env, status, expected) => {
+    const result = await run([...args.map((arg) => arg.replace('SITE', sites.url)), '--json'], env);
+    expect(result.status).toBe(status);
+    expect(JSON.parse(result.out)).toMatchObject(expected(sites.url));
+  });
+});
+
+test('200,000 codes list, all of them', async () => {
+  const codes = Object.fromEntries(
+    Array.from({ length: 200_000 }, (_, i) => [String(100_000 + i), sites.url]),
+  );
+  // Index-like keys at the top and in a group: the two places a spread of them overflowed.
+  server.setValue('/websiteLinks', { ...codes, team: codes });
+  const started = performance.now();
+  const result = await run(['list', '--json']);
+  const ms = performance.now() - started;
+  expect(result.status).toBe(0);
+  expect(Object.keys((JSON.parse(result.out) as { codes: object }).codes)).toHaveLength(400_000);
+  expect(ms).toBeLessThan(30_000);
+}, 60_000);
+
 describe('errors', () => {
   test.each<[string, string[], Env, RegExp]>([
     ['an unknown command', ['rename'], {}, /Unknown command rename/],

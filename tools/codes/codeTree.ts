@@ -26,7 +26,8 @@ export function codeEntries(sites: unknown): CodeEntry[] {
         const group: CodeEntry = { kind: 'group', code, codes: [] };
         entries.push(group);
         group.codes = walk(value, `${code}/`);
-        below.push(...group.codes);
+        // Not push(...codes): a group of a few hundred thousand codes overflows the stack.
+        for (const inner of group.codes) below.push(inner);
       } else {
         entries.push({ kind: 'code', code, value });
         below.push(code);

@@ -1,6 +1,7 @@
 // The check's results for people (a table, each code's reasons under it) and for scripts.
 import type { CodeReport } from './check';
 import type { Verdict } from './findings';
+import { jsonText, shown } from './shown';
 
 const VERDICT_WORDS: Record<Verdict, string> = {
   ok: 'ok',
@@ -12,8 +13,9 @@ function pad(text: string, width: number): string {
   return text + ' '.repeat(Math.max(0, width - text.length));
 }
 
-/** Columns padded to their widest cell; the last column is left as it is. */
-export function table(rows: readonly (readonly string[])[]): string {
+/** Columns padded to their widest cell; the last column is left as it is. Cells are escaped. */
+export function table(cells: readonly (readonly string[])[]): string {
+  const rows = cells.map((row) => row.map(shown));
   const widths: number[] = [];
   for (const row of rows)
     row.forEach((cell, i) => (widths[i] = Math.max(widths[i] ?? 0, cell.length)));
@@ -24,8 +26,9 @@ export function table(rows: readonly (readonly string[])[]): string {
     .join('\n');
 }
 
+/** A stored value on one line, escaped. */
 export function describeValue(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  return shown(typeof value === 'string' ? value : JSON.stringify(value));
 }
 
 function opens(report: CodeReport): string {
@@ -54,12 +57,14 @@ export function checkTable(reports: readonly CodeReport[]): string {
   lines.push(header[0]!);
   reports.forEach((report, i) => {
     lines.push(header[i + 1]!);
-    for (const finding of report.findings) lines.push(`    ${finding.level}: ${finding.message}`);
+    for (const finding of report.findings) {
+      lines.push(`    ${finding.level}: ${shown(finding.message)}`);
+    }
   });
   lines.push('', summary(reports));
   return lines.join('\n');
 }
 
 export function checkJson(database: string, reports: readonly CodeReport[]): string {
-  return JSON.stringify({ database, codes: reports }, null, 2);
+  return jsonText({ database, codes: reports });
 }

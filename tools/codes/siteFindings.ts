@@ -1,6 +1,6 @@
 // What a user sees of the site behind a code, from what the site answered.
 import { originOfText, sameOrigin, type Origin } from '../../src/platform/origin';
-import type { SiteAddress } from '../../src/viewer/siteAddress';
+import { parseSiteAddress, type SiteAddress } from '../../src/viewer/siteAddress';
 import { httpFinding } from './codeFindings';
 import type { Finding } from './findings';
 import type { ProbeFailure, SiteProbe } from './siteProbe';
@@ -18,12 +18,24 @@ const FAILURES: Record<ProbeFailure['kind'], string> = {
   notFound: "has a host name that doesn't resolve: the viewer says the site was not found",
   unreachable: 'refused or dropped the connection: the viewer says the page failed to load',
   redirects: 'redirects badly: the viewer says the page failed to load',
+  leavesWeb:
+    'redirects to an address that is not a web page: the viewer says the page did not load, ' +
+    'or that the address opens another app',
   other: 'could not be loaded: the viewer says the page failed to load',
 };
 
 /** The origin that gets the camera and microphone on Android: where the first load landed. */
 export function cameraOrigin(probe: SiteProbe): Origin | null {
   return originOfText(probe.hops[probe.hops.length - 1]!);
+}
+
+/** Whether `set` would take this address without a refusal of its own. */
+function storable(href: string, allowHttp: boolean): boolean {
+  try {
+    return parseSiteAddress(href).origin.scheme === 'https' || allowHttp;
+  } catch {
+    return false;
+  }
 }
 
 export function siteFindings(
@@ -61,6 +73,21 @@ export function siteFindings(
       kind: 'status',
       message: `The site answers ${status}: the user sees its error page.`,
     });
+  } else if (status === 204) {
+    findings.push({
+      level: 'error',
+      kind: 'noContent',
+      message:
+        'The site answers 204 (no content): the viewer says the site answered with an empty page.',
+    });
+  } else if (probe.download) {
+    findings.push({
+      level: 'error',
+      kind: 'download',
+      message:
+        'The site answers with a download (Content-Disposition: attachment): the viewer says the ' +
+        'address leads to a file to download, not a page.',
+    });
   } else {
     findings.push({
       level: 'note',
@@ -84,7 +111,8 @@ export function siteFindings(
         message:
           `Redirects to another origin, ${originText(landed)} (${end}): on Android the camera and ` +
           `microphone go to that origin; the browser build grants them to ` +
-          `${originText(address.origin)} only, so there they are refused. Store ${end} instead.`,
+          `${originText(address.origin)} only, so there they are refused.` +
+          (storable(end, allowHttp) ? ` Store ${end} instead.` : ''),
       });
     }
   }

@@ -4,8 +4,12 @@ import { parseUrl } from '../../src/platform/url';
 import { framingRefusal } from './framing';
 
 export type ProbeFailure = {
-  /** timeout, certificate, notFound (no such host), unreachable, redirects or other. */
-  kind: 'timeout' | 'certificate' | 'notFound' | 'unreachable' | 'redirects' | 'other';
+  /**
+   * timeout, certificate, notFound (no such host), unreachable, redirects, leavesWeb (a redirect
+   * to an address that is not http or https, which is not followed) or other.
+   */
+  kind:
+    'timeout' | 'certificate' | 'notFound' | 'unreachable' | 'redirects' | 'leavesWeb' | 'other';
   detail: string;
 };
 
@@ -18,6 +22,8 @@ export type SiteProbe = {
   ms: number;
   /** The header that forbids framing, on the page's answer. */
   framing: string | null;
+  /** The page's answer is a download (Content-Disposition: attachment). */
+  download: boolean;
   failure: ProbeFailure | null;
 };
 
@@ -90,6 +96,7 @@ export async function probeSite(href: string, timeoutMs: number): Promise<SitePr
           status: null,
           ms: elapsed(),
           framing: null,
+          download: false,
           failure: failureOf(error, timedOut),
         };
       }
@@ -102,6 +109,9 @@ export async function probeSite(href: string, timeoutMs: number): Promise<SitePr
           status: response.status,
           ms: elapsed(),
           framing: framingRefusal(response.headers),
+          download: /^\s*attachment\s*(;|$)/i.test(
+            response.headers.get('content-disposition') ?? '',
+          ),
           failure: null,
         };
       }
@@ -111,6 +121,7 @@ export async function probeSite(href: string, timeoutMs: number): Promise<SitePr
         status,
         ms: elapsed(),
         framing: null,
+        download: false,
         failure: { kind: 'redirects', detail },
       });
       if (hops.length > MAX_REDIRECTS) {
@@ -125,6 +136,13 @@ export async function probeSite(href: string, timeoutMs: number): Promise<SitePr
         );
       }
       hops.push(next);
+      if (!/^https?:$/.test(new URL(next).protocol)) {
+        // The web view does not follow it either; fetch would read a data: address itself.
+        return {
+          ...redirectFailure(''),
+          failure: { kind: 'leavesWeb', detail: `to ${new URL(next).protocol}` },
+        };
+      }
     }
   } finally {
     clearTimeout(timer);

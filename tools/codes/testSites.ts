@@ -100,6 +100,12 @@ export async function startTestSites(): Promise<TestSites> {
         });
       case '/missing':
         return page(res, {}, 404);
+      case '/empty':
+        return res.writeHead(204).end();
+      case '/download':
+        return page(res, { 'Content-Disposition': 'attachment; filename="report.pdf"' });
+      case '/to-data':
+        return res.writeHead(302, { Location: 'data:text/html,<p>hi' }).end();
       case '/silent':
         // Takes the request and never answers.
         return;

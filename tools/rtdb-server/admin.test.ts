@@ -14,6 +14,7 @@ import { connectClient, streamValues } from './testClient';
 const RULES = loadRulesFile(path.join(__dirname, '..', '..', 'database.rules.json'));
 const SEED = { websiteLinks: { demo: 'https://demo.test/', team: { alpha: 'https://a.test/' } } };
 const OWNER = { Authorization: 'Bearer owner' };
+const SEED_SITE = 'https://demo.test/';
 
 test.each<[string | undefined, boolean]>([
   ['127.0.0.1', true],
@@ -57,7 +58,16 @@ describe('REST as the administrator', () => {
   const DENIED = '{"error" : "Permission denied"}';
   // [what, method, path, headers, body, status, answer, data afterwards under websiteLinks]
   test.each<
-    [string, string, string, Record<string, string>, string | undefined, number, string, unknown]
+    [
+      string,
+      string,
+      string,
+      Record<string, string>,
+      string | Blob | undefined,
+      number,
+      string,
+      unknown,
+    ]
   >([
     [
       'reads past the rules',
@@ -244,6 +254,66 @@ describe('REST as the administrator', () => {
       SEED.websiteLinks,
     ],
     [
+      'the token from a web page reads as anyone does',
+      'GET',
+      '/websiteLinks.json',
+      { ...OWNER, Origin: 'http://127.0.0.2:8080' },
+      undefined,
+      401,
+      DENIED,
+      SEED.websiteLinks,
+    ],
+    [
+      'the token from a web page cannot write',
+      'PUT',
+      '/websiteLinks/demo.json',
+      { ...OWNER, Origin: 'http://127.0.0.2:8080' },
+      '"https://evil.test/"',
+      401,
+      DENIED,
+      SEED.websiteLinks,
+    ],
+    [
+      'the token from an opaque origin cannot write',
+      'DELETE',
+      '/websiteLinks/demo.json',
+      { ...OWNER, Origin: 'null' },
+      undefined,
+      401,
+      DENIED,
+      SEED.websiteLinks,
+    ],
+    [
+      'a body that is not UTF-8',
+      'PUT',
+      '/websiteLinks/new.json',
+      OWNER,
+      new Blob([new Uint8Array([0x22, 0x63, 0x61, 0x66, 0xe9, 0x22])]), // "café" in Latin-1
+      400,
+      '{"error" : "Invalid data; the body is not UTF-8."}',
+      SEED.websiteLinks,
+    ],
+    [
+      'a PATCH whose paths overlap, the deeper first',
+      'PATCH',
+      '/websiteLinks.json',
+      OWNER,
+      '{"x/y":"https://y.test/","x":{"z":"https://z.test/"}}',
+      400,
+      '{"error" : "Paths overlap at /websiteLinks/x"}',
+      SEED.websiteLinks,
+    ],
+    [
+      'a PATCH whose paths overlap, the shallower first',
+      'PATCH',
+      '/websiteLinks.json',
+      OWNER,
+      '{"team":{"z":"https://z.test/"},"team/alpha":null}',
+      400,
+      '{"error" : "Paths overlap at /websiteLinks/team/alpha"}',
+      SEED.websiteLinks,
+    ],
+    [
       'a body past the limit',
       'PUT',
       '/websiteLinks/new.json',
@@ -280,6 +350,24 @@ describe('REST as the administrator', () => {
   });
 });
 
+test('a PATCH of 20,000 keys into a node of 20,000 takes well under a second', async () => {
+  const keys = (prefix: string) =>
+    Object.fromEntries(Array.from({ length: 20_000 }, (_, i) => [`${prefix}${i}`, SEED_SITE]));
+  const server = await startRtdbServer({ seed: { websiteLinks: keys('old') } });
+  const started = performance.now();
+  const response = await fetch(`http://127.0.0.1:${server.port}/websiteLinks.json?print=silent`, {
+    method: 'PATCH',
+    headers: OWNER,
+    body: JSON.stringify(keys('new')),
+  });
+  const ms = performance.now() - started;
+  expect(response.status).toBe(204);
+  expect(Object.keys(server.getValue('websiteLinks') as object)).toHaveLength(40_000);
+  // One pass takes tens of milliseconds; copying the node per key took minutes.
+  expect(ms).toBeLessThan(1000);
+  await server.close();
+});
+
 describe('the socket as the administrator', () => {
   let server: RtdbServer;
   let client: RawClient;
@@ -293,16 +381,34 @@ describe('the socket as the administrator', () => {
     await server.close();
   });
 
-  test.each<[string, Record<string, unknown> | null, string]>([
-    ['the owner credential', { cred: 'owner' }, 'ok'],
-    ['the owner credential without an auth override', { cred: 'owner', noauth: true }, 'ok'],
-    ['no credential', null, 'permission_denied'],
-    ['another credential', { cred: 'someone' }, 'permission_denied'],
-    ['the owner acting as a user', { cred: 'owner', authvar: { uid: 'u1' } }, 'permission_denied'],
-  ])('%s', async (_, auth, status) => {
+  // A web page's socket carries an Origin, a local process's (the admin SDK's) none.
+  test.each<[string, Record<string, unknown> | null, string | null, string]>([
+    ['the owner credential', { cred: 'owner' }, null, 'ok'],
+    ['the owner credential without an auth override', { cred: 'owner', noauth: true }, null, 'ok'],
+    ['no credential', null, null, 'permission_denied'],
+    ['another credential', { cred: 'someone' }, null, 'permission_denied'],
+    [
+      'the owner acting as a user',
+      { cred: 'owner', authvar: { uid: 'u1' } },
+      null,
+      'permission_denied',
+    ],
+    [
+      'the owner credential from a web page',
+      { cred: 'owner' },
+      'http://127.0.0.2:8080',
+      'permission_denied',
+    ],
+    ['the owner credential from an opaque origin', { cred: 'owner' }, 'null', 'permission_denied'],
+  ])('%s', async (_, auth, origin, status) => {
+    if (origin !== null) {
+      client.close();
+      client = await RawClient.open(server.port, { origin });
+      await client.next();
+    }
     if (auth) {
       const r = client.request('gauth', auth);
-      expect(await client.next()).toEqual(reply(r, 'ok'));
+      expect(await client.next()).toEqual(reply(r, status === 'ok' ? 'ok' : 'invalid_token'));
     }
     let r = client.request('p', { p: '/websiteLinks/new', d: 'https://new.test/' });
     expect(await client.next()).toEqual(reply(r, status));

@@ -1,7 +1,9 @@
 // Administrator access as Firebase's own emulator grants it: the admin SDK, pointed at an
 // emulator, sends the credential "owner" (REST: "Authorization: Bearer owner"; socket: an auth
 // request with cred "owner"), and such requests pass the rules. A token anyone can type must
-// not open the database to the network, so it counts only from this machine.
+// not open the database to the network, so it counts only from this machine, and only from a
+// process there: a browser is a loopback peer too, but sends an Origin header with every
+// cross-origin request and every WebSocket upgrade, which the admin SDK and Node's fetch never do.
 import { isIPv4 } from 'node:net';
 
 export const ADMIN_TOKEN = 'owner';
@@ -23,4 +25,15 @@ export function isLoopback(address: string | undefined): boolean {
 export function isAdminAuthorization(header: string | undefined): boolean {
   const match = /^bearer +(\S+) *$/i.exec(header ?? '');
   return match?.[1] === ADMIN_TOKEN;
+}
+
+/**
+ * Whether a request (or a socket's upgrade request) may act as the administrator: from this
+ * machine, and not from a web page, whose requests carry an Origin.
+ */
+export function mayBeAdministrator(
+  peer: string | undefined,
+  origin: string | string[] | undefined,
+): boolean {
+  return isLoopback(peer) && origin === undefined;
 }

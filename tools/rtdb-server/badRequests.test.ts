@@ -168,12 +168,9 @@ describe('limits that need time', () => {
     polite.close();
   });
 
-  test('a client that stops reading is dropped once its send buffer passes the limit', async () => {
+  test('a client that stops reading is dropped once its unsent pushes pass its budget', async () => {
     const lines: string[] = [];
-    server = await startRtdbServer({
-      limits: { maxSendBufferBytes: 1024 * 1024 },
-      log: (line) => lines.push(line),
-    });
+    server = await startRtdbServer({ log: (line) => lines.push(line) });
     const socket: Socket = connect(server.port, '127.0.0.1');
     socket.on('error', () => {});
     socket.write(`GET /.ws?v=5 HTTP/1.1\r\nHost: 127.0.0.1\r\n${UPGRADE}\r\n`);
@@ -191,6 +188,61 @@ describe('limits that need time', () => {
     expect(dropped()).toBe(true);
     socket.destroy();
   }, 20000);
+
+  /** A socket past the upgrade that sends `frames` and reads nothing. */
+  async function nonReadingClient(port: number, frames: Buffer): Promise<Socket> {
+    const socket: Socket = connect(port, '127.0.0.1');
+    socket.on('error', () => {});
+    socket.write(`GET /.ws?v=5 HTTP/1.1\r\nHost: 127.0.0.1\r\n${UPGRADE}\r\n`);
+    await new Promise((resolve) => socket.once('data', resolve));
+    socket.pause();
+    socket.write(frames);
+    return socket;
+  }
+  // 200,000 requests of 37 bytes, each answered in about as many.
+  const FLOOD = Buffer.concat(
+    Array.from({ length: 200_000 }, () => maskedTextFrame('{"t":"d","d":{"r":1,"a":"s","b":{}}}')),
+  );
+  const settle = async (count: () => number): Promise<number> => {
+    let last = -1;
+    for (let i = 0; i < 100 && count() !== last; i++) {
+      last = count();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
+    return count();
+  };
+
+  test('a client that sends but never reads is no longer read once its answers wait', async () => {
+    const lines: string[] = [];
+    server = await startRtdbServer({ seed: SEED, log: (line) => lines.push(line) });
+    const socket = await nonReadingClient(server.port, FLOOD);
+    const handled = await settle(() => lines.filter((line) => line === 's - ok').length);
+    // As many as the kernel's buffers and the budget take, not all; and it stays connected
+    // (paused, not dropped) until the ping check, so a slow reader is not cut off.
+    expect(handled).toBeGreaterThan(0);
+    expect(handled).toBeLessThan(200_000);
+    expect(lines.some((line) => line.includes('dropped'))).toBe(false);
+    const started = performance.now();
+    expect(
+      await (await fetch(`http://127.0.0.1:${server.port}/websiteLinks/abc.json`)).json(),
+    ).toBe(SITE);
+    expect(performance.now() - started).toBeLessThan(1000);
+    socket.destroy();
+  }, 60_000);
+
+  test('and is dropped at the next ping, whose answer it cannot get in', async () => {
+    const lines: string[] = [];
+    server = await startRtdbServer({
+      log: (line) => lines.push(line),
+      limits: { pingIntervalMs: 200 },
+    });
+    const socket = await nonReadingClient(server.port, FLOOD);
+    await new Promise((resolve) => socket.once('close', resolve));
+    expect(lines).toContainEqual(
+      expect.stringMatching(/^connection 1 dropped: (no answer to a ping|\d+ bytes unsent)$/),
+    );
+    socket.destroy();
+  }, 60_000);
 
   test('the request log keeps the latest requests only', async () => {
     server = await startRtdbServer({ seed: SEED, limits: { requestLogSize: 3 } });

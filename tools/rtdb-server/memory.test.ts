@@ -1,9 +1,12 @@
 // What a client can make the server hold. Each attack of the table runs against the default
 // limits, in a server process of its own so that its memory is the server's alone. It must get
 // its refusal, leave a good request working, and keep the server's peak resident memory far below
-// what the same attacks took before the limits counted bytes (0.7 to 1.8 GB).
+// what the same attacks took before the limits counted bytes (0.7 to 1.8 GB), before unsent
+// answers stopped the reading (5.1 GB for 50 clients that send and never read) and before
+// administrators' bodies shared one budget (956 MB for 1,000 unfinished PUTs).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 
 import { RawClient, reply } from './rawClient';
@@ -11,7 +14,8 @@ import { RawClient, reply } from './rawClient';
 const SITE = 'https://example.test/';
 const MB = 1024 * 1024;
 // Generous: by its limits the server holds at most about 200 MB for clients (100 sockets of
-// 2 MB), and megabyte messages leave garbage until the collector runs.
+// 2 MB, unsent answers included) and 16 MB of bodies, and megabyte messages leave garbage until
+// the collector runs.
 const PEAK_GROWTH_LIMIT = 250 * MB;
 
 /** Resident and peak resident bytes of a process, from Linux's /proc. */
@@ -124,6 +128,82 @@ async function deepQuery(port: number): Promise<unknown> {
   }
 }
 
+// Client frames must be masked; a zero mask leaves the payload as it is.
+const ONE_BYTE_FRAME = Buffer.from([0x81, 0x81, 0, 0, 0, 0, 0x78]);
+const UPGRADE =
+  'GET /.ws?v=5 HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+  'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n';
+
+function rawSocket(port: number): Promise<Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+/** How long a read takes while the attack runs. */
+async function timedRead(port: number): Promise<number> {
+  const started = performance.now();
+  const response = await fetch(`http://127.0.0.1:${port}/websiteLinks/abc.json`);
+  expect(await response.json()).toBe(SITE);
+  return performance.now() - started;
+}
+
+/**
+ * Sockets that send one-byte frames, each answered with an error, and never read a byte: the
+ * server must stop reading them rather than queue the answers.
+ */
+async function floodWithoutReading(port: number, sockets: number): Promise<unknown> {
+  const opened = await Promise.all(Array.from({ length: sockets }, () => rawSocket(port)));
+  for (const socket of opened) {
+    socket.on('error', () => {});
+    socket.write(UPGRADE);
+  }
+  await Promise.all(opened.map((socket) => new Promise((resolve) => socket.once('data', resolve))));
+  // 2 MB of frames each: 300,000 answers a socket if the server kept reading.
+  const burst = Buffer.concat(Array.from({ length: 300_000 }, () => ONE_BYTE_FRAME));
+  for (const socket of opened) {
+    socket.pause();
+    socket.write(burst);
+  }
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+  const slowestRead = Math.max(await timedRead(port), await timedRead(port));
+  for (const socket of opened) socket.destroy();
+  return { answeredWithinASecond: slowestRead < 1000 };
+}
+
+/** Administrators' PUTs whose bodies never finish: those past the shared budget are refused. */
+async function unfinishedWrites(port: number, requests: number): Promise<unknown> {
+  const bodyBytes = 900 * 1024;
+  const opened = await Promise.all(Array.from({ length: requests }, () => rawSocket(port)));
+  const answers = opened.map(
+    (socket) =>
+      new Promise<string>((resolve) => {
+        let received = '';
+        socket.on('error', () => resolve('error'));
+        socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+        socket.on('close', () => resolve(received.split('\r\n')[0] ?? ''));
+        setTimeout(() => resolve(received === '' ? 'held' : received.split('\r\n')[0]!), 5000);
+      }),
+  );
+  for (const socket of opened) {
+    socket.write(
+      `PUT /big.json HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer owner\r\n` +
+        `Content-Length: ${bodyBytes + 1}\r\n\r\n"${'x'.repeat(bodyBytes - 1)}`,
+    );
+  }
+  const statuses: Record<string, number> = {};
+  for (const answer of await Promise.all(answers)) {
+    statuses[answer] = (statuses[answer] ?? 0) + 1;
+  }
+  for (const socket of opened) socket.destroy();
+  // The budget (16 MB) holds about 18 bodies of 900 kB; the rest are told to come back.
+  return {
+    held: (statuses.held ?? 0) <= 20,
+    refused: statuses['HTTP/1.1 503 Service Unavailable'] ?? 0,
+  };
+}
+
 describe('memory held for clients stays bounded', () => {
   let child: ChildProcess;
   let port: number;
@@ -189,6 +269,16 @@ describe('memory held for clients stays bounded', () => {
         answer: reply(1, 'invalid_query'),
         pushed: { t: 'd', d: { a: 'd', b: { p: '/watched', d: 'changed' } } },
       },
+    ],
+    [
+      '50 sockets sending one-byte frames and never reading',
+      (p) => floodWithoutReading(p, 50),
+      { answeredWithinASecond: true },
+    ],
+    [
+      "100 administrators' PUTs of 900 kB that never finish",
+      (p) => unfinishedWrites(p, 100),
+      { held: true, refused: expect.any(Number) },
     ],
   ])(
     '%s',

@@ -33,8 +33,8 @@ test('greets with a handshake, answers pings and ignores keep-alive frames', asy
 
 test.each([
   ['s', 'ok'],
-  ['auth', 'ok'],
-  ['gauth', 'ok'],
+  ['auth', 'invalid_token'],
+  ['gauth', 'invalid_token'],
   ['unauth', 'ok'],
   ['oc', 'ok'],
   ['p', 'permission_denied'],

@@ -110,24 +110,26 @@ describe('REST reads under the shipped rules, as a browser makes them', () => {
     expect(await response.text()).toBe(body);
   });
 
-  test('a preflight is answered with what the browser asked for, and no body', async () => {
+  test('a preflight offers reads with the headers asked for, but never Authorization or a write', async () => {
     const response = await fetch(url('/websiteLinks/demo.json'), {
       method: 'OPTIONS',
       headers: {
         Origin: 'http://127.0.0.1:8080',
-        'Access-Control-Request-Method': 'GET',
-        'Access-Control-Request-Headers': 'authorization,content-type',
+        'Access-Control-Request-Method': 'PUT',
+        'Access-Control-Request-Headers': 'Authorization, content-type',
       },
     });
     expect(response.status).toBe(204);
     expect(Object.fromEntries(response.headers)).toMatchObject({
       'access-control-allow-origin': '*',
-      'access-control-allow-headers': 'authorization,content-type',
+      'access-control-allow-headers': 'content-type',
       'access-control-max-age': '3600',
     });
-    expect(response.headers.get('access-control-allow-methods')?.split(', ')).toEqual(
-      expect.arrayContaining(['GET', 'PUT', 'PATCH', 'DELETE']),
-    );
+    expect(response.headers.get('access-control-allow-methods')?.split(', ').sort()).toEqual([
+      'GET',
+      'HEAD',
+      'OPTIONS',
+    ]);
     expect(await response.text()).toBe('');
   });
 });

@@ -1,4 +1,12 @@
-import { normalizeValue, readAt, splitPath, toRestJson, writeAt, type JsonValue } from './tree';
+import {
+  mergeAt,
+  normalizeValue,
+  readAt,
+  splitPath,
+  toRestJson,
+  writeAt,
+  type JsonValue,
+} from './tree';
 
 const nested = (levels: number): unknown =>
   levels === 0 ? 'leaf' : { [`l${levels}`]: nested(levels - 1) };
@@ -69,5 +77,58 @@ describe('toRestJson', () => {
     ['nested arrays convert too', { list: { 0: { 0: 'x' } } }, { list: [['x']] }],
   ])('%s', (_, input, expected) => {
     expect(toRestJson(input)).toEqual(expected);
+  });
+
+  test('a node of 200,000 index keys, more than a spread of arguments takes', () => {
+    const node = Object.fromEntries(Array.from({ length: 200_000 }, (_, i) => [String(i), 'x']));
+    expect((toRestJson(node) as unknown[]).length).toBe(200_000);
+  });
+});
+
+describe('mergeAt', () => {
+  const tree = (): JsonValue | null => normalizeValue({ a: { b: 1, c: 2 }, d: 3 });
+  test.each<[string, [string, JsonValue | null][], unknown]>([
+    [
+      'writes each path, keeps the rest',
+      [
+        ['a/b', 9],
+        ['e/f', 4],
+      ],
+      { a: { b: 9, c: 2 }, d: 3, e: { f: 4 } },
+    ],
+    [
+      'null removes, and emptied parents go',
+      [
+        ['a/b', null],
+        ['a/c', null],
+      ],
+      { d: 3 },
+    ],
+    ['replaces a primitive by a node', [['d/x', 1]], { a: { b: 1, c: 2 }, d: { x: 1 } }],
+    [
+      'siblings under one new parent',
+      [
+        ['n/x', 1],
+        ['n/y', 2],
+      ],
+      { a: { b: 1, c: 2 }, d: 3, n: { x: 1, y: 2 } },
+    ],
+  ])('%s', (_, updates, expected) => {
+    const before = tree();
+    const after = mergeAt(
+      before,
+      updates.map(([p, value]) => ({ segments: splitPath(p), value })),
+    );
+    expect(after).toEqual(expected);
+    expect(before).toEqual(tree());
+  });
+
+  test.each([
+    ['a/b', 'a'],
+    ['a', 'a/b'],
+    ['a//b', 'a/b'],
+  ])('refuses %s with %s: they overlap', (first, second) => {
+    const updates = [first, second].map((p) => ({ segments: splitPath(p), value: 1 }));
+    expect(() => mergeAt(tree(), updates)).toThrow(/Paths overlap/);
   });
 });

@@ -140,15 +140,68 @@ export function writeAt(
   return Object.keys(copy).length === 0 ? null : copy;
 }
 
+export interface Update {
+  segments: readonly string[];
+  value: JsonValue | null;
+}
+
+// The updates below one node, as a tree of keys; `value` where an update ends.
+interface UpdateNode {
+  value?: JsonValue | null;
+  children: Map<string, UpdateNode>;
+}
+
+/**
+ * Applies every update in one pass, copying each object on their paths once, so that a merge of
+ * n keys into a node of n keys takes time in n rather than n squared. Paths that overlap (one a
+ * prefix of another) are refused: their order would decide the result.
+ */
+export function mergeAt(node: JsonValue | null, updates: readonly Update[]): JsonValue | null {
+  const top: UpdateNode = { children: new Map() };
+  for (const { segments, value } of updates) {
+    let at = top;
+    for (const segment of segments) {
+      if ('value' in at) throw overlap(segments);
+      let next = at.children.get(segment);
+      if (!next) at.children.set(segment, (next = { children: new Map() }));
+      at = next;
+    }
+    if ('value' in at || at.children.size > 0) throw overlap(segments);
+    at.value = value;
+  }
+  return applyUpdates(node, top);
+}
+
+function overlap(segments: readonly string[]): InvalidDataError {
+  return new InvalidDataError(`Paths overlap at ${short(joinPath(segments))}`);
+}
+
+function applyUpdates(node: JsonValue | null, updates: UpdateNode): JsonValue | null {
+  if ('value' in updates) return updates.value ?? null;
+  const copy = Object.assign(newObject(), typeof node === 'object' ? node : null);
+  for (const [key, below] of updates.children) {
+    const child = applyUpdates(copy[key] ?? null, below);
+    if (child === null) delete copy[key];
+    else copy[key] = child;
+  }
+  return Object.keys(copy).length === 0 ? null : copy;
+}
+
 const ARRAY_INDEX = /^(0|[1-9]\d{0,8})$/;
 
 // REST answers turn mostly-dense integer-keyed objects back into arrays, as the real server does.
 export function toRestJson(node: JsonValue | null): unknown {
   if (node === null || typeof node !== 'object') return node;
   const keys = Object.keys(node);
-  const maxIndex = keys.every((key) => ARRAY_INDEX.test(key))
-    ? Math.max(...keys.map(Number))
-    : Infinity;
+  // A loop, not Math.max(...): a spread of a few hundred thousand keys overflows the stack.
+  let maxIndex = -1;
+  for (const key of keys) {
+    if (!ARRAY_INDEX.test(key)) {
+      maxIndex = Infinity;
+      break;
+    }
+    maxIndex = Math.max(maxIndex, Number(key));
+  }
   if (maxIndex < 2 * keys.length) {
     const array: unknown[] = new Array<unknown>(maxIndex + 1).fill(null);
     for (const key of keys) array[Number(key)] = toRestJson(node[key] ?? null);
