@@ -218,7 +218,11 @@ describe('the viewer and its reads', () => {
     const sent = fetchReplying(json(SITE));
     const { state } = await openViewer('a.b', 'a.b');
     await until(() => state.condition.kind === 'unusableCode');
-    expect(state.condition).toEqual({ kind: 'unusableCode', code: 'a.b' });
+    expect(state.condition).toEqual({
+      kind: 'unusableCode',
+      code: 'a.b',
+      refusal: 'forbiddenCharacter',
+    });
     expect(sent).toEqual([]);
     state.dispose();
   });
