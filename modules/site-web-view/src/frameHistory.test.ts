@@ -22,9 +22,22 @@ function setUp({ crossOrigin = true, reaches = (async () => true) as ReachCheck 
       if (crossOrigin) throw new DOMException('Blocked a frame', 'SecurityError');
       sent.push('reload');
     },
+    href: 'https://site.example/',
     replace: (uri: string) => sent.push(`replace ${uri}`),
   };
-  Object.defineProperty(frame, 'contentWindow', { get: () => ({ location }) });
+  const sameOrigin = { location };
+  const otherOrigin = {
+    location: {
+      get href(): string {
+        throw new DOMException('Blocked a frame', 'SecurityError');
+      },
+      reload: location.reload,
+      replace: location.replace,
+    },
+  };
+  Object.defineProperty(frame, 'contentWindow', {
+    get: () => (crossOrigin ? otherOrigin : sameOrigin),
+  });
   const back = jest.fn();
   const events: string[] = [];
   const failures: LoadFailure[] = [];
@@ -49,7 +62,13 @@ function setUp({ crossOrigin = true, reaches = (async () => true) as ReachCheck 
     await Promise.resolve();
     await Promise.resolve();
   };
-  return { back, history, loaded, events, failures, sent };
+  /** The frame's blank document loads (where it can be read: the app's own origin). */
+  const blankLoaded = async () => {
+    location.href = 'about:blank';
+    await loaded();
+    location.href = 'https://site.example/';
+  };
+  return { back, history, loaded, blankLoaded, events, failures, sent };
 }
 
 const SITE = 'https://site.example/';
@@ -107,13 +126,16 @@ describe('frame history', () => {
   });
 
   test('Reload while the site is still opening starts its load again, by replace', async () => {
-    const { history, loaded, sent, events } = setUp({ crossOrigin: false });
+    const { history, loaded, blankLoaded, sent, events } = setUp({ crossOrigin: false });
     history.load(SITE);
     history.reload();
     history.reload();
-    // Setting src to the address under way would start no new request.
-    expect(sent).toEqual([`src ${SITE}`, `replace ${SITE}`, `replace ${SITE}`]);
+    // Setting src, or a replace, to the address under way would start no new request.
+    const restart = ['replace about:blank', `replace ${SITE}`];
+    expect(sent).toEqual([`src ${SITE}`, ...restart, ...restart]);
     expect(events).toEqual(['started', 'started', 'started']);
+    await blankLoaded(); // the blank page the restart passed through is no site page
+    expect(events).toHaveLength(3);
 
     await loaded(); // the one load that replaced the others
     expect(events.slice(3)).toEqual(['ended', 'shown']);

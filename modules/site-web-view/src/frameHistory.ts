@@ -31,6 +31,8 @@ export const headReaches: ReachCheck = (uri) =>
     },
   );
 
+const BLANK = 'about:blank';
+
 /**
  * Back and reload for an iframe whose document may live on another origin, where the frame's own
  * history and location cannot be reached. The frame's navigations join the page's session
@@ -91,8 +93,10 @@ export class FrameHistory {
     const window = this.frame.contentWindow;
     if (wasPending) {
       // The frame still holds the document before (its own blank one, at first): reloading that
-      // would cancel the site's load. Setting src to the address it is loading starts nothing;
-      // a replace starts the load anew, and one load event still comes for the two.
+      // would cancel the site's load. Neither setting src nor a replace to the address a load is
+      // already headed for starts a new one: the load is turned to a blank page first, then
+      // started anew. One site load event still comes for them all.
+      window?.location.replace(BLANK);
       this.restart(window, this.current);
       return;
     }
@@ -118,8 +122,18 @@ export class FrameHistory {
     this.events.onLoadStarted?.();
   }
 
+  /** The frame shows a blank document of the app's own origin, not a site's page. */
+  private showsBlank(): boolean {
+    try {
+      return this.frame.contentWindow?.location.href === BLANK;
+    } catch {
+      return false; // another origin's document, or the engine's error page
+    }
+  }
+
   private readonly onLoad = () => {
-    if (this.current === null) return; // the frame's own blank document
+    // The frame's own blank document, or the one a restart passes through.
+    if (this.current === null || this.showsBlank()) return;
     const checked = this.pending ? this.current : null;
     this.pending = false;
     if (this.uncounted > 0) this.uncounted -= 1;
