@@ -33,12 +33,19 @@ async function openViewer(page: Page, code: string, appUrl = harness.stack.appUr
 
 const WIDTHS = [320, 360, 412];
 
-/** The page as it is, at each phone width, then back at the width it had. */
+/**
+ * The page as it is, at each phone width and at 360 wide with 200 % text (laid out half as wide),
+ * then back at the width it had.
+ */
 async function shot(page: Page, name: string) {
   const size = page.viewportSize() ?? { width: 412, height: 800 };
-  for (const width of WIDTHS) {
-    await page.setViewportSize({ width, height: 640 });
-    await page.screenshot({ path: path.join(ARTIFACTS, `status-${name}-${width}.png`) });
+  const layouts = [
+    ...WIDTHS.map((width) => [`${width}`, width, 640] as const),
+    ['360-text200', 180, 370] as const,
+  ];
+  for (const [suffix, width, height] of layouts) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: path.join(ARTIFACTS, `status-${name}-${suffix}.png`) });
   }
   await page.setViewportSize(size);
 }

@@ -39,7 +39,15 @@ function fetchReplying(...replies: Reply[]) {
     tries.push({ url: String(input), signal: init?.signal ?? undefined });
     const reply = replies[Math.min(tries.length, replies.length) - 1]!;
     if (reply === 'network error') return Promise.reject(new TypeError('Failed to fetch'));
-    if (reply === 'no answer') return new Promise<Response>(() => {});
+    // Unanswered until aborted, as a real fetch is: a try left hanging would keep its time limit's
+    // timer, and the test worker, alive after the test.
+    if (reply === 'no answer') {
+      return new Promise<Response>((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () =>
+          reject(new DOMException('The operation was aborted', 'AbortError')),
+        ),
+      );
+    }
     return Promise.resolve(new Response(reply.body, { status: reply.status }));
   });
   return tries;
