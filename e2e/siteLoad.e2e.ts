@@ -30,6 +30,14 @@ async function shots(name: string, show: (page: Page) => Promise<void>) {
   ] as const) {
     const page = await harness.newPage(options);
     await show(page);
+    // However large the text, each end of the message can be brought into view above the toolbar.
+    const text = status(page).locator('[dir]').last();
+    const toolbarTop = (await button(page, 'Back').boundingBox())!.y;
+    await text.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+    assert.ok((await text.boundingBox())!.y >= 0, `the message's start at ${suffix}`);
+    await text.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+    const box = (await text.boundingBox())!;
+    assert.ok(box.y + box.height <= toolbarTop, `the message's end at ${suffix}`);
     await page.screenshot({ path: path.join(ARTIFACTS, `site-load-${name}-${suffix}.png`) });
     await page.context().close();
   }
@@ -55,7 +63,7 @@ function listen(server: Server, port: number): Promise<void> {
 }
 
 const UNREACHABLE =
-  /^Your site can't be reached: its server refused the connection, or its name was not found\. Check your connection, then use "Reload"\./;
+  /^Your site can't be reached: it refused the connection, or its name was not found\. Check your connection, then use "Reload"\./;
 
 describe('Reload', () => {
   test('on an inner page of the site: the site again, and no history entry', async () => {

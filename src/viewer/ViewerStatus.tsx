@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '../platform/fonts';
 import { useReducedMotion } from '../platform/reducedMotion';
@@ -26,7 +26,7 @@ const LOAD_FAILURES: Record<LoadFailureReason, string> = {
   noContent: `The site answered with an empty page. ${TELL_GIVER}`,
   otherApp: `The site's address opens another app, not a page. ${TELL_GIVER}`,
   unreachable:
-    "Your site can't be reached: its server refused the connection, or its name was not found. " +
+    "Your site can't be reached: it refused the connection, or its name was not found. " +
     `${CHECK_CONNECTION}, then use "Reload". If it still does not open, ${TELL_GIVER.toLowerCase()}`,
   webViewUnavailable:
     "This device's web view (Android System WebView) is missing or being updated. Wait until " +
@@ -143,13 +143,14 @@ export function ViewerStatus({
       testID="viewer-status"
     >
       {status && (
-        <>
-          {status.waiting &&
-            !reducedMotion && ( // The words say it; the spinner is to look at.
-              <ActivityIndicator color={colors.accent} style={styles.indicator} aria-hidden />
-            )}
+        // At a large text size a message may be taller than the area: it scrolls.
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          {/* The words say it; the spinner is only to look at, and left out where motion is not wanted. */}
+          {status.waiting && !reducedMotion && (
+            <ActivityIndicator color={colors.accent} style={styles.indicator} aria-hidden />
+          )}
           <Text style={[styles.text, { color: colors.text }]}>{status.text}</Text>
-        </>
+        </ScrollView>
       )}
     </View>
   );
@@ -162,9 +163,14 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
+  },
+  scroll: { flex: 1 },
+  content: {
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: 16,
+    paddingVertical: 16,
   },
   indicator: { marginBottom: 12 },
   text: { ...fonts.regular, fontSize: 16, lineHeight: 22, textAlign: 'center', maxWidth: 480 },
