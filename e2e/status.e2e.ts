@@ -95,7 +95,11 @@ describe('the viewer says why no page shows', () => {
       ['no-site', 'no such code', /^There is no site for the code "no such code"\./],
       ['unusable-code', 'a.b', /^The code "a\.b" can't be used: it holds "\.", which a code can't/],
       ['spaces-code', '  ', /^A code of spaces alone can't be used\./],
-      ['long-code', 'x'.repeat(769), /^The code "x{40}…" is too long: a code can hold at most 768/],
+      [
+        'long-code',
+        'x'.repeat(769),
+        /^The code "[x\u200b]{45}…" is too long: a code can hold at most 768/,
+      ],
       ['bad-address', 'script', /^The site for the code "script" is not set up correctly\./],
     ];
     for (const [name, code, message] of cases) {

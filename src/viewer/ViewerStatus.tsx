@@ -108,9 +108,11 @@ function forbiddenIn(code: string): string {
   return names.length === 1 ? names[0]! : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
 }
 
-// A long code would crowd out the message; its start names it well enough.
+// A long code would crowd out the message; its start names it well enough. A code with no spaces
+// may be wider than a narrow screen at a large text size: it may wrap every few characters.
 function quoted(code: string): string {
-  return `"${code.length > 40 ? `${code.slice(0, 40)}…` : code}"`;
+  const shown = code.length > 40 ? `${code.slice(0, 40)}…` : code;
+  return `"${shown.length > 16 ? shown.replace(/(.{8})(?=.)/gu, '$1\u200b') : shown}"`;
 }
 
 /**
