@@ -83,7 +83,7 @@ export function ButtonRow({
  * Android and on the web; the labels here are shown as written. In a button whose container sets
  * its width, a label wraps between its words only: at a large system font on a narrow screen,
  * the text shrinks until its widest word fits on a line, measured from the words themselves at
- * the size the system draws them.
+ * the size the system draws them. In a ButtonRow every label takes the smallest of those sizes.
  */
 export function RaisedButton({ title, onPress, style, widthFromContainer = false }: Props) {
   const words = title.split(/\s+/).filter((word) => word !== '');
