@@ -27,7 +27,8 @@ export const SLOW_MS = 10_000;
 export const GIVE_UP_MS = 40_000;
 
 /**
- * Why the viewer shows no page, or that it does. `code` is the code as looked up.
+ * Why the viewer shows no page, or that it does. `code` is the code as looked up (an unusable
+ * one: as typed).
  * - starting: the first moments, before anything is worth saying;
  * - lookingUp, opening: waiting for the database, then for the site's page;
  * - slow: the site's page has been long in coming, and is still awaited;
