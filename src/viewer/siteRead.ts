@@ -2,7 +2,10 @@
 // and started as soon as the code is known so that the viewer's lookup step finds it under way.
 import { buildSettings } from '../platform/buildSettings';
 import { takeEarlyRead } from '../platform/earlyRead';
+import { openSiteConnection } from '../platform/siteConnection';
+import { parseUrl } from '../platform/url';
 import { addNetworkAvailableListener } from '../platform/webView';
+import { parseSiteAddress } from './siteAddress';
 import { codePath, readBase, readUrl, TRY_TIMEOUT_MS, type ReadBase } from './sitePath';
 
 /** The pause before the first retry; it doubles up to the cap. */
@@ -74,6 +77,7 @@ export class SiteRead {
         const outcome = await this.tryOnce(early);
         early = null;
         if (this.cancelled) return never();
+        if (outcome.kind === 'value') connectAhead(outcome.value);
         if (outcome.kind !== 'unreachable') return outcome;
         await this.pause(pause);
         if (this.cancelled) return never();
@@ -118,6 +122,20 @@ export class SiteRead {
       this.wake = done;
     });
   }
+}
+
+/**
+ * The site's connection opens as soon as the answer names it, while the viewer's earlier steps
+ * still run; a value that is no site address opens nothing (the viewer says why).
+ */
+function connectAhead(value: unknown): void {
+  let origin: string;
+  try {
+    origin = parseUrl(parseSiteAddress(value).href).origin;
+  } catch {
+    return;
+  }
+  openSiteConnection(origin);
 }
 
 function never(): Promise<never> {
