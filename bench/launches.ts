@@ -14,6 +14,13 @@ export const VIEWPORT = { width: 412, height: 800 };
 // One launch that has not reached the site by then is counted as missing, not waited for.
 const LAUNCH_TIMEOUT_MS = 20_000;
 
+/**
+ * Closes every connection of the page's browser context, pooled or idle; only there when the
+ * browser was started with NET_BENCHMARKING.
+ */
+const CLOSE_CONNECTIONS = 'chrome.benchmarking.closeConnections()';
+export const NET_BENCHMARKING = '--enable-net-benchmarking';
+
 export type Target = { name: string; url: string };
 /** The code a returning user has stored, on the app's origin. */
 export type Seed = { origin: string; code: string };
@@ -119,7 +126,7 @@ export async function warmLaunchesToSite(
   browser: Browser,
   target: Target,
   site: { url: string; requests: SiteRequests },
-  options: { seed: Seed; warmUps: number; launches: number },
+  options: { seed: Seed; warmUps: number; launches: number; newConnections?: boolean },
 ): Promise<number[]> {
   const { origin, code } = options.seed;
   const [context, page] = await freshPage(browser, [seedCodeScript(origin, code)]);
@@ -140,6 +147,8 @@ export async function warmLaunchesToSite(
       if (i >= options.warmUps && toSite !== null) times.push(toSite);
       // Leaves the page, so the next launch starts from nothing but the caches and the pool.
       await page.goto('about:blank');
+      // A returning user after a pause: the caches are warm, every connection is gone.
+      if (options.newConnections) await page.evaluate(CLOSE_CONNECTIONS);
     }
     return times;
   } finally {

@@ -1,4 +1,6 @@
 // The table's rows: each figure of a bench run as cells, with the comparisons and notes beside it.
+import { cpus } from 'node:os';
+
 import type { MemoryResult, HeapReading } from './memory';
 import type { SiteLaunch } from './launches';
 import type { PageMarks } from './pageScripts';
@@ -69,7 +71,10 @@ function targetRows(timing: (name: string) => Pair): Row[] {
 function comparison(app: Pair, baseline: Pair, name: string): string {
   const parts: string[] = [];
   if (app.loopback && baseline.loopback) {
-    parts.push(`app ÷ ${name} ${(app.loopback.median / baseline.loopback.median).toFixed(2)}×`);
+    const extra = app.loopback.median - baseline.loopback.median;
+    parts.push(
+      `app ÷ ${name} ${(app.loopback.median / baseline.loopback.median).toFixed(2)}× (+${ms(extra)})`,
+    );
   }
   if (app.mobile && baseline.mobile) {
     const extra = app.mobile.median - baseline.mobile.median;
@@ -218,6 +223,10 @@ function mb(bytes: number): string {
 export type ProfileResult = {
   cold: Map<string, number[]>;
   warm: Map<string, number[]>;
+  /** Warm caches, but every connection closed before each launch. */
+  warmNewConnections: Map<string, number[]>;
+  /** The machine's 1-minute load average as the time-to-site launches began and ended. */
+  load: [number, number];
   instrumented: Instrumented;
   codeField: number[];
   codeFieldPainted: number[];
@@ -244,15 +253,21 @@ export function resultRows(run: RunResults): Row[] {
   });
   const cold = (name: string) => pair((result) => result.cold.get(name)!);
   const warm = (name: string) => pair((result) => result.warm.get(name)!);
+  const warmNew = (name: string) => pair((result) => result.warmNewConnections.get(name)!);
+  const load = (result: ProfileResult) => result.load.map((l) => l.toFixed(1)).join('→');
   const rows: Row[] = [
     {
-      section: `1. Time to site, returning user: navigation start → site document request at its server (ms). mobile: every server behind a proxy, ${MOBILE_NETWORK.oneWayMs} ms each way (RT = ${ROUND_TRIP_MS} ms round trip; a new connection pays ${MOBILE_NETWORK.newConnectionRoundTrips} RT more, TCP and TLS)`,
+      section: `1. Time to site, returning user: navigation start → site document request at its server (ms). mobile: every server behind a proxy, ${MOBILE_NETWORK.oneWayMs} ms each way (RT = ${ROUND_TRIP_MS} ms round trip; a new connection pays ${MOBILE_NETWORK.newConnectionRoundTrips} RT more, TCP and TLS). Machine load (1 min) over these launches: loopback ${load(results.loopback)}, mobile ${load(results.mobile)}, on ${cpus().length} cores. On loopback app − plain is main-thread and local work only; on mobile the round trips come on top`,
     },
     ...targetRows(cold),
     {
       section: `   The same with warm caches: bundles cached and compiled by earlier launches in the same browser context (${WARM.warmUps} uncounted per context)`,
     },
     ...targetRows(warm),
+    {
+      section: `   Warm caches, new connections (a returning user after a pause): the same launches, every connection of the context closed before each`,
+    },
+    ...targetRows(warmNew),
     {
       section: `   Where the app's time goes: ${INSTRUMENTED_LAUNCHES} instrumented cold launches, ms from navigation start, by median, in their order on mobile`,
     },

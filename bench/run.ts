@@ -1,7 +1,7 @@
 // `npm run bench`: start-up time, JavaScript shipped and memory of the app's web build, next to
 // what a plain wrapper of the same site and a bare iframe page cost. Prints one table.
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
@@ -15,6 +15,7 @@ import { startDelayProxy } from './delayProxy';
 import {
   launchToCodeField,
   launchToSite,
+  NET_BENCHMARKING,
   warmLaunchesToSite,
   type Seed,
   type SiteLaunch,
@@ -93,6 +94,7 @@ async function measureProfile(browser: Browser, profile: Profile): Promise<Profi
       marks: null,
     }));
   const app = targets[0]!;
+  const loadAtStart = loadavg()[0]!;
 
   progress(`${profile.name}: warming up …`);
   for (const target of targets) await launch(target, false);
@@ -109,19 +111,27 @@ async function measureProfile(browser: Browser, profile: Profile): Promise<Profi
     }
   }
 
-  progress(`${profile.name}: time to site, warm caches, ${WARM.rounds} rounds of each …`);
-  const warm = new Map<string, number[]>(targets.map((t) => [t.name, []]));
-  for (let round = 0; round < WARM.rounds && withinBudget(); round++) {
-    for (let i = 0; i < targets.length; i++) {
-      const target = targets[(round + i) % targets.length]!;
-      const times = await warmLaunchesToSite(browser, target, site, {
-        seed,
-        warmUps: WARM.warmUps,
-        launches: WARM.launches,
-      }).catch((): number[] => []);
-      warm.get(target.name)!.push(...times);
+  const warmRounds = async (newConnections: boolean) => {
+    const times = new Map<string, number[]>(targets.map((t) => [t.name, []]));
+    for (let round = 0; round < WARM.rounds && withinBudget(); round++) {
+      for (let i = 0; i < targets.length; i++) {
+        const target = targets[(round + i) % targets.length]!;
+        const launched = await warmLaunchesToSite(browser, target, site, {
+          seed,
+          warmUps: WARM.warmUps,
+          launches: WARM.launches,
+          newConnections,
+        }).catch((): number[] => []);
+        times.get(target.name)!.push(...launched);
+      }
     }
-  }
+    return times;
+  };
+  progress(`${profile.name}: time to site, warm caches, ${WARM.rounds} rounds of each …`);
+  const warm = await warmRounds(false);
+  progress(`${profile.name}: the same, every connection closed before each launch …`);
+  const warmNewConnections = await warmRounds(true);
+  const loadAtEnd = loadavg()[0]!;
 
   progress(`${profile.name}: ${INSTRUMENTED_LAUNCHES} instrumented launches of each …`);
   const instrumented: Instrumented = { app: [], plain: [] };
@@ -138,7 +148,15 @@ async function measureProfile(browser: Browser, profile: Profile): Promise<Profi
     if (result.inDom !== null) codeField.push(result.inDom);
     if (result.painted !== null) codeFieldPainted.push(result.painted);
   }
-  return { cold, warm, instrumented, codeField, codeFieldPainted };
+  return {
+    cold,
+    warm,
+    warmNewConnections,
+    load: [loadAtStart, loadAtEnd],
+    instrumented,
+    codeField,
+    codeFieldPainted,
+  };
 }
 
 async function main(): Promise<void> {
@@ -151,7 +169,7 @@ async function main(): Promise<void> {
     onSiteRequest: requests.onRequest,
   });
   const siteUrl = stack.site.url;
-  const browser = await launchBrowser();
+  const browser = await launchBrowser([NET_BENCHMARKING]);
   try {
     /** A static server for dir; its URL, or the URL of a proxy in front of it. */
     const serve = async (dir: string, through?: (url: string) => Promise<string>) => {
