@@ -32,3 +32,6 @@ export function takeEarlyStatus(name: StatusName): Promise<PermissionStatus | nu
   delete slots[name];
   return status instanceof Promise ? (status as Promise<PermissionStatus | null>) : null;
 }
+
+/** The page reads the stored code itself at its next start: nothing to keep. */
+export function keepForNextStart(_url: string | null): void {}

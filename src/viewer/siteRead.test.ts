@@ -19,6 +19,13 @@ jest.mock('../platform/permissions', () => ({
   preparePermissions: jest.fn(),
   requestPermission: jest.fn(async () => 'granted'),
 }));
+jest.mock('../platform/earlyRead', () => ({
+  takeEarlyRead: jest.fn(() => null),
+  keepForNextStart: jest.fn(),
+}));
+const { keepForNextStart } = jest.requireMock<{ keepForNextStart: jest.Mock }>(
+  '../platform/earlyRead',
+);
 jest.mock('../platform/siteConnection', () => ({ openSiteConnection: jest.fn() }));
 const { openSiteConnection } = jest.requireMock<{ openSiteConnection: jest.Mock }>(
   '../platform/siteConnection',
@@ -143,6 +150,20 @@ describe('one read', () => {
     expect(sent).toHaveLength(pauses.length + 2);
     expect(networkListeners.size).toBe(0);
   });
+});
+
+// What the next process start may send before the JavaScript runs: the same read, or nothing.
+test.each([
+  ['demo', `${BASE}demo.json`],
+  ['team/alpha', `${BASE}team/alpha.json`],
+  ['', null],
+  ['//', null],
+  ['a.b', null],
+])('code %j keeps %j for the next start', (code, kept) => {
+  fetchReplying('no answer');
+  keepForNextStart.mockClear();
+  startSiteRead(code);
+  expect(keepForNextStart.mock.calls).toEqual([[kept]]);
 });
 
 describe('the viewer and its reads', () => {

@@ -1,7 +1,7 @@
 // The site lookup: one GET on the database's REST interface, tried again until it is answered,
 // and started as soon as the code is known so that the viewer's lookup step finds it under way.
 import { buildSettings } from '../platform/buildSettings';
-import { takeEarlyRead } from '../platform/earlyRead';
+import { keepForNextStart, takeEarlyRead } from '../platform/earlyRead';
 import { openSiteConnection } from '../platform/siteConnection';
 import { parseUrl } from '../platform/url';
 import { addNetworkAvailableListener } from '../platform/webView';
@@ -148,8 +148,8 @@ let pending: SiteRead | null = null;
 /**
  * Starts reading a code's node as soon as the code is known (a stored code at launch, a typed
  * one at "Submit"), so the request leaves before the viewer's permission steps. Starts nothing
- * for a code the database can't hold or a build without a database or project. On the web, takes over the
- * read the page itself started for the same code.
+ * for a code the database can't hold or a build without a database or project. Takes over the
+ * read the page (web) or the process start (Android) sent for the same code.
  */
 export function startSiteRead(code: string): void {
   pending?.cancel();
@@ -157,8 +157,11 @@ export function startSiteRead(code: string): void {
   // A build without a project ends its start-up before the lookup: nothing to start for it.
   const base = buildSettings().firebase ? buildReadBase() : null;
   const path = codePath(code);
-  if (!base || 'refused' in path) return;
-  const url = readUrl(base, path.segments);
+  const url = base && !('refused' in path) ? readUrl(base, path.segments) : null;
+  // Kept for the next process start, which sends it before the JavaScript runs; a code that
+  // reads nothing keeps nothing, so that start sends nothing either.
+  keepForNextStart(url);
+  if (url === null) return;
   pending = new SiteRead(url, takeEarlyRead(url));
 }
 
