@@ -4,8 +4,6 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Browser } from 'playwright-core';
-
 import { launchBrowser } from '../e2e/browser';
 import { startStack } from '../tools/dev/stack';
 import { serveStatic } from '../tools/dev/staticServer';
@@ -15,7 +13,6 @@ import { startDelayProxy } from './delayProxy';
 import {
   launchToCodeField,
   launchToSite,
-  NET_BENCHMARKING,
   warmLaunchesToSite,
   type Seed,
   type SiteLaunch,
@@ -27,6 +24,7 @@ import { resultRows, type Instrumented, type ProfileResult } from './rows';
 import { SiteRequests } from './siteRequests';
 import { androidBundleDir, biggestPackages, bundleBytes, webBundleDir } from './sizes';
 import { PackageMap } from './sourceMap';
+import { profilesUnder, type OpenProfile } from './userProfiles';
 import { wallNow } from './stats';
 import {
   FIRST_LAUNCHES,
@@ -85,10 +83,10 @@ type Profile = {
 };
 
 /** Time to site (cold and warm), the instrumented launches and the first launch, for one profile. */
-async function measureProfile(browser: Browser, profile: Profile): Promise<ProfileResult> {
+async function measureProfile(open: OpenProfile, profile: Profile): Promise<ProfileResult> {
   const { targets, seed, site } = profile;
   const launch = (target: Target, instrument: boolean) =>
-    launchToSite(browser, target, site, { seed, instrument }).catch((): SiteLaunch => ({
+    launchToSite(open, target, site, { seed, instrument }).catch((): SiteLaunch => ({
       toSite: null,
       toRequestIssued: null,
       marks: null,
@@ -98,7 +96,7 @@ async function measureProfile(browser: Browser, profile: Profile): Promise<Profi
 
   progress(`${profile.name}: warming up …`);
   for (const target of targets) await launch(target, false);
-  await launchToCodeField(browser, app.url);
+  await launchToCodeField(open, app.url);
 
   progress(`${profile.name}: time to site, ${SITE_LAUNCHES} launches of each, alternating …`);
   const cold = new Map<string, number[]>(targets.map((t) => [t.name, []]));
@@ -116,7 +114,7 @@ async function measureProfile(browser: Browser, profile: Profile): Promise<Profi
     for (let round = 0; round < WARM.rounds && withinBudget(); round++) {
       for (let i = 0; i < targets.length; i++) {
         const target = targets[(round + i) % targets.length]!;
-        const launched = await warmLaunchesToSite(browser, target, site, {
+        const launched = await warmLaunchesToSite(open, target, site, {
           seed,
           warmUps: WARM.warmUps,
           launches: WARM.launches,
@@ -144,7 +142,7 @@ async function measureProfile(browser: Browser, profile: Profile): Promise<Profi
   const codeField: number[] = [];
   const codeFieldPainted: number[] = [];
   for (let i = 0; i < FIRST_LAUNCHES && withinBudget(); i++) {
-    const result = await launchToCodeField(browser, app.url);
+    const result = await launchToCodeField(open, app.url);
     if (result.inDom !== null) codeField.push(result.inDom);
     if (result.painted !== null) codeFieldPainted.push(result.painted);
   }
@@ -169,7 +167,8 @@ async function main(): Promise<void> {
     onSiteRequest: requests.onRequest,
   });
   const siteUrl = stack.site.url;
-  const browser = await launchBrowser([NET_BENCHMARKING]);
+  const browser = await launchBrowser();
+  const openProfile = profilesUnder(path.join(work, 'profiles'));
   try {
     /** A static server for dir; its URL, or the URL of a proxy in front of it. */
     const serve = async (dir: string, through?: (url: string) => Promise<string>) => {
@@ -226,8 +225,8 @@ async function main(): Promise<void> {
     };
 
     const results = {
-      loopback: await measureProfile(browser, loopback),
-      mobile: await measureProfile(browser, mobile),
+      loopback: await measureProfile(openProfile, loopback),
+      mobile: await measureProfile(openProfile, mobile),
     };
     const site = loopback.site;
     const appOrigin = loopback.seed.origin;
