@@ -11,7 +11,7 @@ export const VIEWER_CYCLES = { cycles: 100, ms: 5 * 60_000 };
 // the machine code that V8 adds as functions grow hot.
 export const INTERPRETER_ONLY = ['--js-flags=--no-opt --no-maglev --no-sparkplug'];
 // Past this, no new launch starts: a browser that hangs on every launch still ends the run.
-export const RUN_BUDGET_MS = 15 * 60_000;
+export const RUN_BUDGET_MS = 25 * 60_000;
 // A phone on a mobile network: 40 ms each way between it and every server it talks to; a new
 // connection pays TCP's and TLS's handshakes, as every real site and database is https.
 export const MOBILE_NETWORK = { oneWayMs: 40, newConnectionRoundTrips: 2 };
