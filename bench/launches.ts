@@ -1,4 +1,4 @@
-// Cold launches, each in a fresh browser context of one browser process.
+// Launches to the site and to the code field, each in a browser profile of its own (userProfiles.ts).
 import type { BrowserContext, Page } from 'playwright-core';
 
 import {
@@ -118,7 +118,7 @@ export async function launchToCodeField(open: OpenProfile, url: string): Promise
 }
 
 /**
- * Launches in one browser context, one after the other, like a user who opens the app again and
+ * Launches in one browser profile, one after the other, like a user who opens the app again and
  * again: the bundles come from the browser's cache, already compiled (V8 keeps the code of a
  * script it has run twice). The first `warmUps` launches fill the caches and are not counted.
  */

@@ -261,11 +261,11 @@ export function resultRows(run: RunResults): Row[] {
     },
     ...targetRows(cold),
     {
-      section: `   The same with warm caches: bundles cached and compiled by earlier launches in the same browser context (${WARM.warmUps} uncounted per context)`,
+      section: `   The same with warm caches: bundles cached and compiled by earlier launches in the same browser profile (${WARM.warmUps} uncounted per profile)`,
     },
     ...targetRows(warm),
     {
-      section: `   Warm caches, new connections (a returning user after a pause): the same launches, every connection of the context closed before each`,
+      section: `   Warm caches, new connections (a returning user after a pause): the same launches, every connection of the profile closed before each`,
     },
     ...targetRows(warmNew),
     {
