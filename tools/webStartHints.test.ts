@@ -106,7 +106,7 @@ describe('start hints in the exported page', () => {
 
   /** Runs every inline script of the page; the preconnects it added and the states it asked. */
   function pageStart(html: string, stored: Record<string, string>, permissions: boolean) {
-    const added: { rel: string; href: string }[] = [];
+    const added: { rel: string; href: string; removed: boolean }[] = [];
     const queried: string[] = [];
     const window: Record<string, unknown> = {};
     const scripts = [...html.matchAll(/<script data-start-hints>([\s\S]*?)<\/script>/g)];
@@ -119,8 +119,11 @@ describe('start hints in the exported page', () => {
         AbortSignal,
         fetch: () => Promise.resolve('response'),
         document: {
-          createElement: () => ({ rel: '', href: '' }),
-          head: { appendChild: (link: { rel: string; href: string }) => added.push(link) },
+          createElement: () => {
+            const link = { rel: '', href: '', removed: false, remove: () => (link.removed = true) };
+            return link;
+          },
+          head: { appendChild: (link: (typeof added)[number]) => added.push(link) },
         },
         navigator: {
           permissions: permissions
@@ -150,7 +153,9 @@ describe('start hints in the exported page', () => {
     const stored: Record<string, string> = kept === null ? {} : { 'ondaro-hint.siteOrigin': kept };
     for (const env of [LOCAL, {}]) {
       const { added } = pageStart(exportedPage(env), stored, true);
-      expect(added).toEqual(expected.map((href) => ({ rel: 'preconnect', href })));
+      expect(added.map(({ rel, href, removed }) => ({ rel, href, removed }))).toEqual(
+        expected.map((href) => ({ rel: 'preconnect', href, removed: true })),
+      );
     }
   });
 

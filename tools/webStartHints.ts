@@ -47,7 +47,8 @@ ${STATUS_QUERIES}
 `;
 }
 
-// The origin of the site last looked up, only when it is a plain http(s) origin as the app wrote it.
+// The origin of the site last looked up, only when it is a plain http(s) origin as the app wrote
+// it. The browser acts on the hint as it is inserted; the page keeps no element for it.
 const SITE_HINT = `try {
   const site = localStorage.getItem(${JSON.stringify(SITE_ORIGIN_KEY)});
   const parsed = site === null ? null : new URL(site);
@@ -56,6 +57,7 @@ const SITE_HINT = `try {
     link.rel = 'preconnect';
     link.href = site;
     document.head.appendChild(link);
+    link.remove();
   }
 } catch {}`;
 

@@ -1,19 +1,39 @@
 /** @jest-environment jsdom */
 import { openSiteConnection, SITE_ORIGIN_KEY } from './siteConnection.web';
 
-const hints = () =>
-  [...document.head.querySelectorAll('link[rel="preconnect"]')].map((link) => ({
-    href: link.getAttribute('href'),
-    crossorigin: link.hasAttribute('crossorigin'),
-  }));
+/** The preconnect hints the page inserted, and whether any is still in it. */
+function hintsOf(run: () => void) {
+  const inserted: HTMLLinkElement[] = [];
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes)
+        if (node instanceof HTMLLinkElement) inserted.push(node);
+    }
+  });
+  observer.observe(document.head, { childList: true });
+  run();
+  observer
+    .takeRecords()
+    .forEach((record) =>
+      record.addedNodes.forEach((node) => node instanceof HTMLLinkElement && inserted.push(node)),
+    );
+  observer.disconnect();
+  return {
+    hints: inserted.map((link) => ({
+      rel: link.rel,
+      href: link.getAttribute('href'),
+      crossorigin: link.hasAttribute('crossorigin'),
+    })),
+    left: document.head.querySelectorAll('link').length,
+  };
+}
 
-test('one preconnect per origin, made as the frame navigates (with credentials), and kept', () => {
-  openSiteConnection('https://site.example');
-  openSiteConnection('https://site.example');
-  expect(hints()).toEqual([{ href: 'https://site.example', crossorigin: false }]);
+test('a preconnect made as the frame navigates (with credentials), none left in the page, the origin kept', () => {
+  const { hints, left } = hintsOf(() => openSiteConnection('https://site.example'));
+  expect(hints).toEqual([{ rel: 'preconnect', href: 'https://site.example', crossorigin: false }]);
+  expect(left).toBe(0);
   expect(localStorage.getItem(SITE_ORIGIN_KEY)).toBe('https://site.example');
   openSiteConnection('https://other.example');
-  expect(hints()).toHaveLength(2);
   expect(localStorage.getItem(SITE_ORIGIN_KEY)).toBe('https://other.example');
 });
 
@@ -21,6 +41,6 @@ test('a storage that refuses only loses the hint for the next start', () => {
   jest.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
     throw new DOMException('full', 'QuotaExceededError');
   });
-  expect(() => openSiteConnection('https://third.example')).not.toThrow();
-  expect(hints().map((h) => h.href)).toContain('https://third.example');
+  const { hints } = hintsOf(() => openSiteConnection('https://third.example'));
+  expect(hints.map((hint) => hint.href)).toEqual(['https://third.example']);
 });

@@ -6,21 +6,21 @@
  */
 export const SITE_ORIGIN_KEY = 'ondaro-hint.siteOrigin';
 
-const opened = new Set<string>();
-
 /**
  * Opens a connection to the site's origin ahead of the frame's load. `preconnect` fetches
  * nothing, so no request reaches the site before its turn. Without `crossorigin`: the frame's
- * navigation goes with credentials, and only a hint made the same way serves it.
+ * navigation goes with credentials, and only a hint made the same way serves it. The browser
+ * acts on the hint as the element is inserted; the element goes again at once, so the page
+ * keeps none (the connection stays in the browser's pool).
  */
 export function openSiteConnection(origin: string): void {
   remember(origin);
-  if (opened.has(origin) || typeof document === 'undefined') return;
-  opened.add(origin);
+  if (typeof document === 'undefined') return;
   const link = document.createElement('link');
   link.rel = 'preconnect';
   link.href = origin;
   document.head.appendChild(link);
+  link.remove();
 }
 
 function remember(origin: string): void {
