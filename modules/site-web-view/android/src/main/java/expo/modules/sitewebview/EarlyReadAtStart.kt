@@ -38,7 +38,14 @@ internal object EarlyReadAtStart {
         slot = read
         copyRead.countDown()
         Log.i(TAG, "Early site lookup sent")
-        read.settle(sendEarlyRead(url, TIMEOUT_MS))
+        // Nothing thrown here may end the process: any failure is the app's to meet with its own read.
+        val answer = try {
+          sendEarlyRead(url, TIMEOUT_MS)
+        } catch (e: RuntimeException) {
+          Log.w(TAG, "The early site lookup failed", e)
+          EarlyAnswer.Failed(e.toString())
+        }
+        read.settle(answer)
       }
     }, "EarlySiteRead").start()
   }
@@ -73,6 +80,9 @@ internal object EarlyReadAtStart {
     try {
       if (copy.exists()) copy.readText(Charsets.UTF_8) else null
     } catch (e: IOException) {
+      Log.w(TAG, "Could not read the kept site lookup", e)
+      null
+    } catch (e: SecurityException) {
       Log.w(TAG, "Could not read the kept site lookup", e)
       null
     }
