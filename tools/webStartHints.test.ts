@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { codePath, readBase, readUrl } from '../src/viewer/sitePath';
+import { codePath, readBase, readUrl } from '../src/viewer/lookup/sitePath';
 import { addStartHints, buildReadBase } from './webStartHints';
 
 const PAGE = '<!DOCTYPE html><html><head><title>App</title></head><body></body></html>';

@@ -13,9 +13,9 @@ import type {
 } from '../platform/webView';
 import { webViewCreated, webViewDestroyed } from './controller';
 import { decidePermission, grantHeld } from './permissionRule';
-import { parseSiteAddress, type SiteAddress } from './siteAddress';
-import { buildReadBase, claimSiteRead, SiteRead, type ReadAnswer } from './siteRead';
-import { codePath, readUrl, type CodeRefusal, type ReadBase } from './sitePath';
+import { parseSiteAddress, type SiteAddress } from './lookup/siteAddress';
+import { buildReadBase, claimSiteRead, SiteRead, type ReadAnswer } from './lookup/siteRead';
+import { codePath, readUrl, type CodeRefusal, type ReadBase } from './lookup/sitePath';
 
 /** A lookup answered this fast needs no word: nothing shows for this long. */
 export const QUIET_MS = 500;

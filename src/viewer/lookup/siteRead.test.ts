@@ -2,40 +2,40 @@
 // again, and which read a viewer uses.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { BuildSettings } from '../platform/buildSettings';
-import type { WebViewHandle } from '../platform/webView';
-import { networkListeners } from '../testing/fakeWebView';
-import { _MyHomePageState, QUIET_MS, type ViewerCondition } from './_MyHomePageState';
+import type { BuildSettings } from '../../platform/buildSettings';
+import type { WebViewHandle } from '../../platform/webView';
+import { networkListeners } from '../../testing/fakeWebView';
+import { _MyHomePageState, QUIET_MS, type ViewerCondition } from '../_MyHomePageState';
 import { RETRY_CAP_MS, RETRY_FIRST_MS, SiteRead, startSiteRead } from './siteRead';
 import { TRY_TIMEOUT_MS } from './sitePath';
 
 jest.mock(
-  '../platform/webView',
+  '../../platform/webView',
   () =>
-    jest.requireActual<typeof import('../testing/fakeWebView')>('../testing/fakeWebView')
+    jest.requireActual<typeof import('../../testing/fakeWebView')>('../../testing/fakeWebView')
       .fakeWebViewModule,
 );
-jest.mock('../platform/permissions', () => ({
+jest.mock('../../platform/permissions', () => ({
   preparePermissions: jest.fn(),
   requestPermission: jest.fn(async () => 'granted'),
 }));
-jest.mock('../platform/earlyRead', () => ({
+jest.mock('./earlyRead', () => ({
   takeEarlyRead: jest.fn(() => null),
   keepForNextStart: jest.fn(),
 }));
 const { keepForNextStart } = jest.requireMock<{ keepForNextStart: jest.Mock }>(
-  '../platform/earlyRead',
+  './earlyRead',
 );
-jest.mock('../platform/siteConnection', () => ({ openSiteConnection: jest.fn() }));
+jest.mock('./siteConnection', () => ({ openSiteConnection: jest.fn() }));
 const { openSiteConnection } = jest.requireMock<{ openSiteConnection: jest.Mock }>(
-  '../platform/siteConnection',
+  './siteConnection',
 );
 const settings: BuildSettings = {
   databaseEndpoint: 'https://demo-x-default-rtdb.europe-west1.firebasedatabase.app',
   databaseEmulatorHost: null,
   firebase: { apiKey: 'k', appId: '1:1:web:1', projectId: 'demo-x' },
 };
-jest.mock('../platform/buildSettings', () => ({ buildSettings: () => settings }));
+jest.mock('../../platform/buildSettings', () => ({ buildSettings: () => settings }));
 
 const BASE = `${settings.databaseEndpoint}/websiteLinks/`;
 const SITE = 'https://site.example/';

@@ -3,27 +3,27 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { deleteApp, getApps, setLogLevel } from 'firebase/app';
 
-import { startRtdbServer, type RtdbServer } from '../../tools/rtdb-server/server';
-import { MyApp } from '../main';
-import type { BuildSettings } from '../platform/buildSettings';
+import { startRtdbServer, type RtdbServer } from '../../../tools/rtdb-server/server';
+import { MyApp } from '../../main';
+import type { BuildSettings } from '../../platform/buildSettings';
 import {
   ensurePermission,
   preparePermissions,
   requestPermission,
   type DevicePermission,
-} from '../platform/permissions';
-import type { PermissionResponse } from '../platform/webView';
-import { deferred } from '../testing/deferred';
-import { fakeWebViews } from '../testing/fakeWebView';
-import { httpFetch } from '../testing/httpFetch';
+} from '../../platform/permissions';
+import type { PermissionResponse } from '../../platform/webView';
+import { deferred } from '../../testing/deferred';
+import { fakeWebViews } from '../../testing/fakeWebView';
+import { httpFetch } from '../../testing/httpFetch';
 
 jest.mock(
-  '../platform/webView',
+  '../../platform/webView',
   () =>
-    jest.requireActual<typeof import('../testing/fakeWebView')>('../testing/fakeWebView')
+    jest.requireActual<typeof import('../../testing/fakeWebView')>('../../testing/fakeWebView')
       .fakeWebViewModule,
 );
-jest.mock('../platform/permissions', () => ({
+jest.mock('../../platform/permissions', () => ({
   preparePermissions: jest.fn(),
   requestPermission: jest.fn(),
   ensurePermission: jest.fn(),
@@ -33,7 +33,7 @@ const settings: BuildSettings = {
   databaseEmulatorHost: null,
   firebase: null,
 };
-jest.mock('../platform/buildSettings', () => ({ buildSettings: () => settings }));
+jest.mock('../../platform/buildSettings', () => ({ buildSettings: () => settings }));
 
 for (const name of ['HTTP_PROXY', 'http_proxy', 'HTTPS_PROXY', 'https_proxy']) {
   delete process.env[name];
