@@ -22,7 +22,7 @@ import { requestPermission } from '../platform/permissions';
 import type { LoadFailureReason } from '../platform/webView';
 import { fakeWebViews, type FakeWebView } from '../testing/fakeWebView';
 import { httpFetch } from '../testing/httpFetch';
-import { GIVE_UP_MS, QUIET_MS, SLOW_MS, UNREACHABLE_MS } from './_MyHomePageState';
+import { GIVE_UP_MS, QUIET_MS, SLOW_MS, UNREACHABLE_MS } from './viewerCondition';
 
 jest.mock(
   '../platform/webView',

@@ -174,6 +174,8 @@ describe('site lookup', () => {
     }
   });
 
+  // Which redirects count is the web view module's rule (AppLoad.kt, held by LoadWatchTest.kt);
+  // the fake web view keeps it, so these show the viewer following what the module tells it.
   test('a redirected load moves the grant to where it landed; later navigations change nothing', async () => {
     const webView = await launchWithCode('site');
     await waitFor(() => expect(webView.calls).toHaveLength(1));

@@ -5,7 +5,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { BuildSettings } from '../../platform/buildSettings';
 import type { WebViewHandle } from '../../platform/webView';
 import { networkListeners } from '../../testing/fakeWebView';
-import { _MyHomePageState, QUIET_MS, type ViewerCondition } from '../_MyHomePageState';
+import { _MyHomePageState } from '../_MyHomePageState';
+import { QUIET_MS, type ViewerCondition } from '../viewerCondition';
 import { RETRY_CAP_MS, RETRY_FIRST_MS, SiteRead, startSiteRead } from './siteRead';
 import { TRY_TIMEOUT_MS } from './sitePath';
 
@@ -23,9 +24,7 @@ jest.mock('./earlyRead', () => ({
   takeEarlyRead: jest.fn(() => null),
   keepForNextStart: jest.fn(),
 }));
-const { keepForNextStart } = jest.requireMock<{ keepForNextStart: jest.Mock }>(
-  './earlyRead',
-);
+const { keepForNextStart } = jest.requireMock<{ keepForNextStart: jest.Mock }>('./earlyRead');
 jest.mock('./siteConnection', () => ({ openSiteConnection: jest.fn() }));
 const { openSiteConnection } = jest.requireMock<{ openSiteConnection: jest.Mock }>(
   './siteConnection',
