@@ -5,6 +5,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { STORED_CODE_KEY } from '../src/access/codeKey';
 import { EARLY_STATUS_GLOBAL } from '../src/platform/earlyStatus.web';
 import { EARLY_READ_GLOBAL } from '../src/viewer/lookup/earlyRead.web';
 import { SITE_ORIGIN_KEY } from '../src/viewer/lookup/siteConnection.web';
@@ -17,9 +18,7 @@ import {
   type ReadBase,
 } from '../src/viewer/lookup/sitePath';
 
-// Where the app's store keeps the access code: AsyncStorage's web backend is localStorage, and
-// the store puts its "ondaro." prefix before the key "code" and keeps the value as JSON.
-const STORED_CODE_KEY = 'ondaro.code';
+// The app's store keeps the access code in localStorage (AsyncStorage's web backend), as JSON.
 const MARKER = 'data-start-hints';
 
 /** The environment the build ran with. */

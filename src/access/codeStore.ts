@@ -1,7 +1,5 @@
 import { Preferences } from '../platform/preferences';
-
-// The one value the app remembers: the access code last submitted, exactly as typed.
-const CODE_KEY = 'code';
+import { CODE_KEY } from './codeKey';
 
 export type CodeStore = Preferences;
 

@@ -15,6 +15,7 @@ import {
 import { deleteApp, getApps, setLogLevel } from 'firebase/app';
 import { AccessibilityInfo } from 'react-native';
 
+import { STORED_CODE_KEY } from '../access/codeKey';
 import { startRtdbServer, type RtdbServer } from '../../tools/rtdb-server/server';
 import { MyApp } from '../main';
 import type { BuildSettings } from '../platform/buildSettings';
@@ -112,7 +113,7 @@ afterEach(async () => {
 const reads = () => server.requests.filter((request) => request.action === 'rest');
 
 async function launchWithCode(code: string): Promise<FakeWebView> {
-  await AsyncStorage.setItem('ondaro.code', JSON.stringify(code));
+  await AsyncStorage.setItem(STORED_CODE_KEY, JSON.stringify(code));
   render(<MyApp />);
   await screen.findByRole('button', { name: 'Change access' });
   return fakeWebViews[0]!;
@@ -382,7 +383,7 @@ describe('white space around a code', () => {
       const webView = await launchWithCode(typed);
       await waitFor(() => expect(webView.calls).toEqual([`load ${SITE}`]));
       expect(reads().at(-1)?.path).toBe('/websiteLinks/site');
-      expect(await AsyncStorage.getItem('ondaro.code')).toBe(JSON.stringify(typed));
+      expect(await AsyncStorage.getItem(STORED_CODE_KEY)).toBe(JSON.stringify(typed));
     },
   );
 
@@ -394,7 +395,7 @@ describe('white space around a code', () => {
     const webView = fakeWebViews[0]!;
     await waitFor(() => expect(webView.calls).toEqual([`load ${SITE}`]));
     expect(reads().at(-1)?.path).toBe('/websiteLinks/site');
-    expect(await AsyncStorage.getItem('ondaro.code')).toBe('" site "');
+    expect(await AsyncStorage.getItem(STORED_CODE_KEY)).toBe('" site "');
 
     await userEvent.press(screen.getByRole('button', { name: 'Change access' }));
     expect(await screen.findByDisplayValue(' site ')).toBeOnTheScreen();

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { deleteApp, getApps, setLogLevel } from 'firebase/app';
 
+import { STORED_CODE_KEY } from '../../access/codeKey';
 import { startRtdbServer, type RtdbServer } from '../../../tools/rtdb-server/server';
 import { MyApp } from '../../main';
 import type { BuildSettings } from '../../platform/buildSettings';
@@ -105,7 +106,7 @@ const reads = () => server.requests.filter((request) => request.action === 'rest
 
 /** A returning user with this code launches the app. */
 async function launchWithCode(code: string) {
-  await AsyncStorage.setItem('ondaro.code', JSON.stringify(code));
+  await AsyncStorage.setItem(STORED_CODE_KEY, JSON.stringify(code));
   render(<MyApp />);
   await screen.findByRole('button', { name: 'Change access' });
   return fakeWebViews[0]!;

@@ -2,6 +2,7 @@
 // again, and which read a viewer uses.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { STORED_CODE_KEY } from '../../access/codeKey';
 import type { BuildSettings } from '../../platform/buildSettings';
 import type { WebViewHandle } from '../../platform/webView';
 import { networkListeners } from '../../testing/fakeWebView';
@@ -197,7 +198,7 @@ describe('the viewer and its reads', () => {
 
   /** A viewer opened on a stored code; settled once its condition stops waiting. */
   async function openViewer(code: string, early?: string) {
-    await AsyncStorage.setItem('ondaro.code', JSON.stringify(code));
+    await AsyncStorage.setItem(STORED_CODE_KEY, JSON.stringify(code));
     if (early !== undefined) startSiteRead(early);
     const webView = handle();
     const state = new _MyHomePageState(() => {});
