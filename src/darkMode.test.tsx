@@ -23,13 +23,6 @@ jest.mock('react-native/Libraries/Utilities/NativeAppearance', () => ({
   },
 }));
 
-jest.mock(
-  './platform/webView',
-  () =>
-    jest.requireActual<typeof import('./testing/fakeWebView')>('./testing/fakeWebView')
-      .fakeWebViewModule,
-);
-
 beforeEach(() => {
   jest.spyOn(_MyHomePageState.prototype, 'start').mockImplementation(() => {});
 });

@@ -9,13 +9,6 @@ import { deferred } from '../testing/deferred';
 import { _MyHomePageState } from '../viewer/_MyHomePageState';
 import { _HomePageState } from './_HomePageState';
 
-jest.mock(
-  '../platform/webView',
-  () =>
-    jest.requireActual<typeof import('../testing/fakeWebView')>('../testing/fakeWebView')
-      .fakeWebViewModule,
-);
-
 // The viewer's own start-up is not this screen's business: it does nothing here.
 beforeEach(() => {
   // The storage mock's functions keep their calls between tests otherwise.

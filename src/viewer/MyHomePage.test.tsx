@@ -7,13 +7,6 @@ import { fakeWebViews } from '../testing/fakeWebView';
 import { _MyHomePageState } from './_MyHomePageState';
 import * as viewerController from './controller';
 
-jest.mock(
-  '../platform/webView',
-  () =>
-    jest.requireActual<typeof import('../testing/fakeWebView')>('../testing/fakeWebView')
-      .fakeWebViewModule,
-);
-
 const VIDEO = 'android.webkit.resource.VIDEO_CAPTURE';
 
 beforeEach(async () => {

@@ -3,24 +3,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { STORED_CODE_KEY } from '../../access/codeKey';
-import type { BuildSettings } from '../../platform/buildSettings';
 import type { WebViewHandle } from '../../platform/webView';
+import { testBuildSettings } from '../../testing/buildSettings';
 import { networkListeners } from '../../testing/fakeWebView';
 import { _MyHomePageState } from '../_MyHomePageState';
 import { QUIET_MS, type ViewerCondition } from '../viewerCondition';
 import { RETRY_CAP_MS, RETRY_FIRST_MS, SiteRead, startSiteRead } from './siteRead';
 import { TRY_TIMEOUT_MS } from './sitePath';
 
-jest.mock(
-  '../../platform/webView',
-  () =>
-    jest.requireActual<typeof import('../../testing/fakeWebView')>('../../testing/fakeWebView')
-      .fakeWebViewModule,
-);
-jest.mock('../../platform/permissions', () => ({
-  preparePermissions: jest.fn(),
-  requestPermission: jest.fn(async () => 'granted'),
-}));
 jest.mock('./earlyRead', () => ({
   takeEarlyRead: jest.fn(() => null),
   keepForNextStart: jest.fn(),
@@ -30,12 +20,11 @@ jest.mock('./siteConnection', () => ({ openSiteConnection: jest.fn() }));
 const { openSiteConnection } = jest.requireMock<{ openSiteConnection: jest.Mock }>(
   './siteConnection',
 );
-const settings: BuildSettings = {
+const settings = Object.assign(testBuildSettings, {
   databaseEndpoint: 'https://demo-x-default-rtdb.europe-west1.firebasedatabase.app',
   databaseEmulatorHost: null,
   firebase: { apiKey: 'k', appId: '1:1:web:1', projectId: 'demo-x' },
-};
-jest.mock('../../platform/buildSettings', () => ({ buildSettings: () => settings }));
+});
 
 const BASE = `${settings.databaseEndpoint}/websiteLinks/`;
 const SITE = 'https://site.example/';
