@@ -89,3 +89,26 @@ export async function siteFrame(page: Page, url: string): Promise<Frame> {
   }, `the frame to show ${url}`);
   return found!;
 }
+
+/** The viewer's message area. */
+export const status = (page: Page) => page.getByTestId('viewer-status');
+
+/** The access-code screen at the app's address, a code submitted, the viewer open. */
+export async function openViewer(page: Page, code: string, appUrl: string) {
+  await page.goto(appUrl);
+  await codeField(page).fill(code);
+  await button(page, 'Submit').click();
+  await button(page, 'Change access').waitFor();
+}
+
+export async function statusSays(page: Page, expected: RegExp, ms?: number) {
+  let last = '';
+  await eventually(
+    async () => {
+      last = (await status(page).textContent()) ?? '';
+      return expected.test(last);
+    },
+    `the status to say ${expected} (last seen: ${JSON.stringify(last)})`,
+    ms,
+  );
+}

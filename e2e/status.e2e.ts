@@ -12,56 +12,57 @@ import { serveStatic } from '../tools/dev/staticServer';
 import { buildWebApp, ROOT } from '../tools/dev/webBuild';
 import { LOAD_FAILURE_REASONS } from '../modules/site-web-view/src/SiteWebView.types';
 import type { ViewerCondition } from '../src/viewer/_MyHomePageState';
-import { ARTIFACTS, button, codeField, eventually, siteFrame, startHarness } from './harness';
+import {
+  ARTIFACTS,
+  button,
+  codeField,
+  eventually,
+  openViewer as openViewerAt,
+  siteFrame,
+  startHarness,
+  status,
+  statusSays,
+} from './harness';
 import { statusGalleryHtml } from './statusGallery';
 
 const harness = startHarness('status');
 
-const status = (page: Page) => page.getByTestId('viewer-status');
-
 async function openViewer(page: Page, code: string, appUrl = harness.stack.appUrl) {
-  await page.goto(appUrl);
-  await codeField(page).fill(code);
-  await button(page, 'Submit').click();
-  await button(page, 'Change access').waitFor();
-}
-
-async function statusSays(page: Page, expected: RegExp, ms?: number) {
-  let last = '';
-  await eventually(
-    async () => {
-      last = (await status(page).textContent()) ?? '';
-      return expected.test(last);
-    },
-    `the status to say ${expected} (last seen: ${JSON.stringify(last)})`,
-    ms,
-  );
+  await openViewerAt(page, code, appUrl);
 }
 
 const WIDTHS = [320, 360, 412];
 
-/** The page as it is, at each phone width, then back at the width it had. */
+/**
+ * The page as it is, at each phone width and at 360 wide with 200 % text (laid out half as wide),
+ * then back at the width it had.
+ */
 async function shot(page: Page, name: string) {
   const size = page.viewportSize() ?? { width: 412, height: 800 };
-  for (const width of WIDTHS) {
-    await page.setViewportSize({ width, height: 640 });
-    await page.screenshot({ path: path.join(ARTIFACTS, `status-${name}-${width}.png`) });
+  const layouts = [
+    ...WIDTHS.map((width) => [`${width}`, width, 640] as const),
+    ['360-text200', 180, 370] as const,
+  ];
+  for (const [suffix, width, height] of layouts) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: path.join(ARTIFACTS, `status-${name}-${suffix}.png`) });
   }
   await page.setViewportSize(size);
 }
 
-// The viewer waits this long before calling a site slow.
+// The viewer waits this long before calling a site slow, and this long before its last word.
 const SLOW_MS = 10_000;
+const GIVE_UP_MS = 40_000;
 
 /**
- * A site on 127.0.0.1 that answers /slow after `delay` ms and /never not at all, and counts what
- * it was asked and what it answered.
+ * A site on 127.0.0.1 that answers /slow after `delay` ms and /never not at all, and counts the
+ * pages it was asked for (the app's HEAD checks apart) and what it answered.
  */
 async function startSlowSite(delay: number) {
   const held = new Set<ServerResponse>();
   const seen = { requests: 0, answered: 0 };
   const server = createServer((request, response) => {
-    seen.requests += 1;
+    if (request.method === 'GET') seen.requests += 1;
     held.add(response);
     if (request.url !== '/slow') return;
     setTimeout(() => {
@@ -92,8 +93,13 @@ describe('the viewer says why no page shows', () => {
     database.setValue('/websiteLinks/script', 'javascript:alert(1)');
     const cases: [string, string, RegExp][] = [
       ['no-site', 'no such code', /^There is no site for the code "no such code"\./],
-      ['unusable-code', 'a.b', /^The code "a\.b" can't be used\./],
-      ['empty-code', '  ', /^An empty code can't be used\./],
+      ['unusable-code', 'a.b', /^The code "a\.b" can't be used: it holds "\.", which a code can't/],
+      ['spaces-code', '  ', /^A code of spaces alone can't be used\./],
+      [
+        'long-code',
+        'x'.repeat(769),
+        /^The code "[x\u200b]{45}…" is too long: a code can hold at most 768/,
+      ],
       ['bad-address', 'script', /^The site for the code "script" is not set up correctly\./],
     ];
     for (const [name, code, message] of cases) {
@@ -206,18 +212,43 @@ describe('a site slow to answer', () => {
       const page = await harness.newPage();
       await openViewer(page, 'never');
       await statusSays(page, /^Opening your site…$/);
-      await statusSays(
-        page,
-        /^Your site is slow to answer\. Still waiting… If it does not open, check your connection\.$/,
-        SLOW_MS + 10_000,
-      );
-      // Still waiting: the indicator turns, and the buttons still lead somewhere.
+      await statusSays(page, /^Your site is slow to answer\. Still waiting…$/, SLOW_MS + 10_000);
+      // Still waiting: one indicator turns, the message's, and the buttons still lead somewhere.
       assert.equal(await status(page).locator('[role="progressbar"]').count(), 1);
+      assert.equal(await page.locator('[role="progressbar"]').count(), 1);
       await shot(page, 'slow');
       await button(page, 'Reload').click();
       await statusSays(page, /^Opening your site…$/);
       await button(page, 'Change access').click();
       await codeField(page).waitFor();
+      await page.context().close();
+    } finally {
+      await site.close();
+    }
+  });
+
+  test('a site that never answers gets a last word, and waiting stops', async () => {
+    const site = await startSlowSite(0);
+    try {
+      harness.stack.database.setValue('/websiteLinks/never', `${site.url}never`);
+      const page = await harness.newPage({ viewport: { width: 360, height: 740 } });
+      // The app's timers on a clock the test moves; the site and the database answer as ever.
+      await page.clock.install();
+      await openViewer(page, 'never');
+      await eventually(async () => site.seen.requests > 0, 'the site to be asked');
+      await page.clock.runFor(SLOW_MS);
+      await statusSays(page, /^Your site is slow to answer\. Still waiting…$/);
+      await page.clock.runFor(GIVE_UP_MS - SLOW_MS);
+      await statusSays(
+        page,
+        /^Your site is not answering\. Use "Reload" to try again\. If it still does not open, please tell whoever gave you the code\.$/,
+      );
+      // Nothing says it still waits.
+      assert.equal(await page.locator('[role="progressbar"]').count(), 0);
+      await shot(page, 'not-answering');
+      await button(page, 'Reload').click();
+      await statusSays(page, /^Opening your site…$/);
+      await eventually(async () => site.seen.requests > 1, 'the site to be asked again');
       await page.context().close();
     } finally {
       await site.close();
@@ -308,6 +339,7 @@ describe('labels that fit, and targets big enough', () => {
             await siteFrame(page, harness.stack.site.url);
           }
           const widths: number[] = [];
+          const sizes = new Set<number>();
           for (const name of names) {
             // A label shrunk to fit is measured after the first layout: give it a moment.
             let label = await labelOf(page, name);
@@ -327,7 +359,14 @@ describe('labels that fit, and targets big enough', () => {
             // Shrunk only where a word could not fit at the label's own size.
             if (scale === 1) assert.equal(label.fontSize, 14, `${name} size at ${at}`);
             widths.push(label.width);
+            sizes.add(label.fontSize);
           }
+          // One size for a row: a label shrunk to fit shrinks the others with it.
+          assert.equal(
+            sizes.size,
+            1,
+            `${screenName} label sizes at ${at}: ${[...sizes].join(', ')}`,
+          );
           assert.ok(Math.max(...widths) - Math.min(...widths) < 1, `widths ${widths.join(', ')}`);
           await page.screenshot({
             path: path.join(ARTIFACTS, `${screenName}-${width}-text${scale * 100}.png`),

@@ -15,8 +15,8 @@ type Box = { x: number; y: number; width: number; height: number };
 // The light theme's colours.
 const TITLE_BAR_BLUE: Rgb = [0x21, 0x96, 0xf3];
 const BUTTON_BLUE: Rgb = [0x15, 0x65, 0xc0];
-const PAGE_GREY: Rgb = [242, 242, 242];
-const VIEWER_WHITE: Rgb = [255, 255, 255];
+// One background for both screens.
+const PAGE_WHITE: Rgb = [255, 255, 255];
 const FIELD_TEXT: Rgb = [0x21, 0x21, 0x21];
 const FIELD_HINT: Rgb = [0x61, 0x61, 0x61];
 const FIELD_OUTLINE: Rgb = [0x75, 0x75, 0x75];
@@ -97,8 +97,50 @@ async function showBlankViewer(page: Page) {
   await button(page, 'Change access').waitFor();
 }
 
+describe('the look', () => {
+  test('one font stack for every text; a raised title bar; the field as wide as the screen', async () => {
+    const page = await harness.newPage({ viewport: { width: 360, height: 740 } });
+    await page.goto(harness.stack.appUrl);
+    await codeField(page).waitFor();
+    const font = (locator: ReturnType<Page['locator']>) =>
+      locator.evaluate((element) => getComputedStyle(element).fontFamily);
+    const title = page.getByRole('heading', { name: 'The Ondaro' });
+    const stacks = new Set([
+      await font(title),
+      await font(codeField(page)),
+      await font(button(page, 'Submit').locator('[dir]')),
+    ]);
+    const fieldBox = await boxOf(page, codeField(page));
+    assert.equal(fieldBox.width, 360, 'field width');
+
+    // Under the bar, its shadow shades the page; a bar without elevation leaves it white.
+    const bar = await boxOf(page, title);
+    const png = await page.screenshot({ path: path.join(ARTIFACTS, 'look-access-code.png') });
+    const headerBottom = await title.evaluate((element) => {
+      let node: Element | null = element;
+      while (node && node.getBoundingClientRect().height < 48) node = node.parentElement;
+      return node ? node.getBoundingClientRect().bottom : 0;
+    });
+    const [shade, below] = await sample(page, png, [
+      point(bar.x, headerBottom + 1),
+      point(bar.x, headerBottom + 40),
+    ]);
+    assert.ok(
+      shade!.centre[0]! < 250,
+      `shadow under the title bar: rgb(${shade!.centre.join(', ')})`,
+    );
+    assertColour(below!.centre, PAGE_WHITE, 'page under the title bar', 2);
+
+    await showBlankViewer(page);
+    stacks.add(await font(page.getByTestId('viewer-status').locator('[dir]')));
+    stacks.add(await font(button(page, 'Back').locator('[dir]')));
+    assert.equal(stacks.size, 1, [...stacks].join(' | '));
+    await page.context().close();
+  });
+});
+
 describe('in dark mode', () => {
-  test('the access-code screen looks as in light mode: blue title bar, grey page, dark field text', async () => {
+  test('the access-code screen looks as in light mode: blue title bar, white page, dark field text', async () => {
     // Taken first: a page left in the background stops its animations.
     const light = await inLightMode(showAccessCode);
     const page = await harness.newPage({ colorScheme: 'dark' });
@@ -126,12 +168,13 @@ describe('in dark mode', () => {
     const [titleBar, background, outline, hint] = await sample(page, hinted, [
       point(title.x + title.width + 24, title.y + title.height / 2),
       point(8, submit.y + submit.height + 40),
-      point(fieldBox.x + fieldBox.width / 2, fieldBox.y),
+      // The bottom edge: the title bar's shadow falls on the top one.
+      point(fieldBox.x + fieldBox.width / 2, fieldBox.y + fieldBox.height - 1),
       inset(fieldBox, 3),
     ]);
     const [text] = await sample(page, typed, [inset(fieldBox, 3)]);
     assertColour(titleBar!.centre, TITLE_BAR_BLUE, 'title bar');
-    assertColour(background!.centre, PAGE_GREY, 'page background');
+    assertColour(background!.centre, PAGE_WHITE, 'page background');
     assertColour(outline!.centre, FIELD_OUTLINE, 'field outline', 24);
     // Glyph edges are blended with the page; the strokes' cores are the colour itself.
     assertColour(hint!.darkest, FIELD_HINT, 'hint text', 16);
@@ -155,10 +198,10 @@ describe('in dark mode', () => {
       point(back.x + 6, back.y + 6),
       point((back.x + back.width + change.x) / 2, back.y + back.height / 2),
     ]);
-    assertColour(webView!.centre, VIEWER_WHITE, 'blank web view');
+    assertColour(webView!.centre, PAGE_WHITE, 'blank web view');
     assertColour(buttonFace!.centre, BUTTON_BLUE, 'button');
     // The buttons' shadows tint the narrow gap between them a little.
-    assertColour(gap!.centre, VIEWER_WHITE, 'page between the buttons', 16);
+    assertColour(gap!.centre, PAGE_WHITE, 'page between the buttons', 16);
 
     await button(page, 'Change access').click();
     await codeField(page).fill('demo');

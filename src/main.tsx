@@ -10,7 +10,8 @@ import { HomePage } from './access/HomePage';
 import { readLaunch, type Launch } from './access/launch';
 import { unawaited } from './platform/log';
 import type { RootStackParamList } from './routes';
-import { blue, lightTheme, palette } from './theme';
+import { titleBarOptions } from './platform/titleBar';
+import { lightTheme } from './theme';
 import { MyHomePage } from './viewer/MyHomePage';
 import { startSiteRead } from './viewer/siteRead';
 
@@ -54,14 +55,7 @@ export function MyApp() {
       ) : (
         <NavigationContainer theme={lightTheme} documentTitle={{ formatter: () => TASK_TITLE }}>
           <Stack.Navigator initialRouteName="HomePage">
-            <Stack.Screen
-              name="HomePage"
-              options={{
-                title: 'The Ondaro',
-                headerStyle: { backgroundColor: blue.primary },
-                headerTintColor: palette.onTitleBar,
-              }}
-            >
+            <Stack.Screen name="HomePage" options={{ ...titleBarOptions, title: 'The Ondaro' }}>
               {(props) => <HomePage {...props} launch={launch} codeKnown={startSiteRead} />}
             </Stack.Screen>
             <Stack.Screen name="MyHomePage" options={{ headerShown: false }}>

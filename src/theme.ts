@@ -16,17 +16,18 @@ export const blue = {
 export const lightTheme: Theme = {
   ...DefaultTheme,
   dark: false,
-  colors: { ...DefaultTheme.colors, primary: blue.primary },
+  // One background behind every screen, the viewer's and the access-code screen's alike.
+  colors: { ...DefaultTheme.colors, primary: blue.primary, background: '#FFFFFF' },
 };
 
 // Set on the app's own views rather than left to the platform, whose defaults follow the
 // phone's dark mode: a field's text would turn white on the light page.
 export const palette = {
-  // Behind the site and the toolbar.
-  surface: '#FFFFFF',
+  // Behind every screen: the site, the toolbar, the access-code screen.
+  surface: lightTheme.colors.background,
   onBlue: '#FFFFFF',
   onTitleBar: '#000000',
-  // On the page's grey (#F2F2F2): text 14.4:1, hint 5.5:1, outline 4.1:1.
+  // On the page's white: text 16.1:1, hint 6.2:1, outline 4.6:1.
   fieldText: '#212121',
   fieldHint: '#616161',
   fieldOutline: '#757575',

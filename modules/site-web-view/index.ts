@@ -2,6 +2,7 @@ export { addNetworkAvailableListener, SiteWebView } from './src/SiteWebView';
 export type {
   LoadFailure,
   LoadFailureReason,
+  LoadProgress,
   PermissionRequest,
   PermissionResponse,
   SiteWebViewProps,

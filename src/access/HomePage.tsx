@@ -10,6 +10,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { unawaited } from '../platform/log';
 import type { ScreenProps } from '../routes';
+import { fonts } from '../platform/fonts';
 import { RaisedButton } from '../platform/RaisedButton';
 import { moveFocusTo } from '../platform/screenFocus';
 import { palette } from '../theme';
@@ -76,6 +77,7 @@ export function HomePage({ navigation, launch, codeKnown }: Props) {
 const styles = StyleSheet.create({
   column: {
     flex: 1,
+    backgroundColor: palette.surface,
     justifyContent: 'flex-start',
     alignItems: 'stretch',
   },
@@ -85,6 +87,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 12,
     paddingVertical: 14,
+    ...fonts.regular,
     fontSize: 16,
     color: palette.fieldText,
   },

@@ -1,4 +1,13 @@
-import { useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -10,6 +19,7 @@ import {
 } from 'react-native';
 
 import { blue, palette } from '../theme';
+import { fonts } from './fonts';
 
 type Props = {
   title: string;
@@ -35,18 +45,59 @@ export function labelScale(room: number, widestWord: number): number {
   return Math.floor(((room - SLACK) / widestWord) * FIT_MARGIN * 100) / 100;
 }
 
+type LabelGroup = { scale: number; report: (id: string, scale: number | null) => void };
+
+// The buttons of one row draw their labels at one size: the largest at which every label fits.
+const LabelGroupContext = createContext<LabelGroup | null>(null);
+
+/** A row of buttons whose labels share one size. */
+export function ButtonRow({
+  style,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const [scales, setScales] = useState<Readonly<Record<string, number>>>({});
+  const report = useCallback((id: string, scale: number | null) => {
+    setScales((known) => {
+      if (scale === null) {
+        if (!(id in known)) return known;
+        const { [id]: _gone, ...rest } = known;
+        return rest;
+      }
+      return known[id] === scale ? known : { ...known, [id]: scale };
+    });
+  }, []);
+  const scale = Math.min(1, ...Object.values(scales));
+  const group = useMemo(() => ({ scale, report }), [scale, report]);
+  return (
+    <LabelGroupContext value={group}>
+      <View style={style}>{children}</View>
+    </LabelGroupContext>
+  );
+}
+
 /**
  * A raised Material button, at least 48 × 48. React Native's own Button upper-cases its title on
  * Android and on the web; the labels here are shown as written. In a button whose container sets
  * its width, a label wraps between its words only: at a large system font on a narrow screen,
  * the text shrinks until its widest word fits on a line, measured from the words themselves at
- * the size the system draws them.
+ * the size the system draws them. In a ButtonRow every label takes the smallest of those sizes.
  */
 export function RaisedButton({ title, onPress, style, widthFromContainer = false }: Props) {
   const words = title.split(/\s+/).filter((word) => word !== '');
   const [room, setRoom] = useState(0);
   const [wordWidths, setWordWidths] = useState<readonly number[]>([]);
-  const scale = labelScale(room, Math.max(0, ...wordWidths));
+  const ownScale = labelScale(room, Math.max(0, ...wordWidths));
+  const group = useContext(LabelGroupContext);
+  const id = useId();
+  const report = group?.report;
+  useLayoutEffect(() => {
+    report?.(id, ownScale);
+  }, [report, id, ownScale]);
+  useLayoutEffect(() => () => report?.(id, null), [report, id]);
+  const scale = group ? group.scale : ownScale;
 
   const measured = (index: number) => (event: LayoutChangeEvent) => {
     const { width } = event.nativeEvent.layout;
@@ -116,6 +167,7 @@ const styles = StyleSheet.create({
   },
   room: { alignSelf: 'stretch' },
   label: {
+    ...fonts.medium,
     color: palette.onBlue,
     fontSize: LABEL_SIZE,
     fontWeight: '500',

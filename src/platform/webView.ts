@@ -3,6 +3,7 @@ export { addNetworkAvailableListener, SiteWebView } from '../../modules/site-web
 export type {
   LoadFailure,
   LoadFailureReason,
+  LoadProgress,
   PermissionRequest,
   PermissionResponse,
   WebViewHandle,

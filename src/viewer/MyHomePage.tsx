@@ -4,13 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../platform/log';
-import { RaisedButton } from '../platform/RaisedButton';
+import { ButtonRow, RaisedButton } from '../platform/RaisedButton';
 import { moveFocusTo } from '../platform/screenFocus';
-import { SiteWebView } from '../platform/webView';
+import { SiteWebView, type LoadProgress } from '../platform/webView';
 import { palette } from '../theme';
 import { _MyHomePageState } from './_MyHomePageState';
 import { LoadProgressBar } from './LoadProgressBar';
-import { ViewerStatus } from './ViewerStatus';
+import { statusOf, ViewerStatus } from './ViewerStatus';
 
 type Props = {
   /** Back to the access-code screen, wherever this viewer was opened from. */
@@ -20,7 +20,7 @@ type Props = {
 export function MyHomePage({ changeAccess }: Props) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new _MyHomePageState(redraw));
-  const [progress, setProgress] = useState<number | null>(null);
+  const [progress, setProgress] = useState<LoadProgress | null>(null);
   const { colors } = useTheme();
   const statusRef = useRef<View>(null);
   const pageRef = useRef<View>(null);
@@ -36,12 +36,17 @@ export function MyHomePage({ changeAccess }: Props) {
     if (target) moveFocusTo((target === 'status' ? statusRef : pageRef).current);
   });
 
+  // A message over the page hides it: the page is out of reach, and the message's own spinner
+  // is the one indicator.
+  const covered = statusOf(state.condition) !== null;
+
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
       <View style={styles.webViewArea}>
-        <View ref={pageRef} style={styles.webView} testID="viewer-page">
+        <View ref={pageRef} style={styles.webView} testID="viewer-page" aria-hidden={covered}>
           <SiteWebView
             style={styles.webView}
+            covered={covered}
             onCreated={(handle) => state.webViewCreated(handle)}
             onDestroyed={(handle) => state.webViewDestroyed(handle)}
             onPermissionRequest={(handle, request) => state.permissionRequested(handle, request)}
@@ -58,13 +63,13 @@ export function MyHomePage({ changeAccess }: Props) {
           condition={state.condition}
           colors={{ background: palette.surface, text: colors.text, accent: colors.primary }}
         />
-        <LoadProgressBar progress={progress} />
+        <LoadProgressBar progress={covered ? null : progress} />
       </View>
-      <View style={styles.toolbar}>
+      <ButtonRow style={styles.toolbar}>
         <ToolbarButton title="Back" onPress={() => state.back()} />
         <ToolbarButton title="Change access" onPress={() => changeAccess()} />
         <ToolbarButton title="Reload" onPress={() => state.reload()} />
-      </View>
+      </ButtonRow>
     </SafeAreaView>
   );
 }

@@ -1,8 +1,11 @@
 import type { Ref } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { fonts } from '../platform/fonts';
+import { useReducedMotion } from '../platform/reducedMotion';
 import type { LoadFailureReason } from '../platform/webView';
 import type { ViewerCondition } from './_MyHomePageState';
+import { FORBIDDEN_IN_KEY, MAX_KEY_BYTES, type CodeRefusal } from './sitePath';
 
 // Each message says what happened, then one thing to do about it.
 const ANOTHER_CODE = 'Use "Change access" to try another code.';
@@ -22,6 +25,9 @@ const LOAD_FAILURES: Record<LoadFailureReason, string> = {
   download: `The site's address leads to a file to download, not a page. ${TELL_GIVER}`,
   noContent: `The site answered with an empty page. ${TELL_GIVER}`,
   otherApp: `The site's address opens another app, not a page. ${TELL_GIVER}`,
+  unreachable:
+    "Your site can't be reached: it refused the connection, or its name was not found. " +
+    `${CHECK_CONNECTION}, then use "Reload". If it still does not open, ${TELL_GIVER.toLowerCase()}`,
   webViewUnavailable:
     "This device's web view (Android System WebView) is missing or being updated. Wait until " +
     `it is installed, then use "Reload".`,
@@ -42,20 +48,18 @@ export function statusOf(condition: ViewerCondition): Status | null {
     case 'opening':
       return say('Opening your site…', true);
     case 'slow':
+      // The lookup has just been answered: the connection works, the site is what is slow.
+      return say('Your site is slow to answer. Still waiting…', true);
+    case 'notAnswering':
       return say(
-        'Your site is slow to answer. Still waiting… If it does not open, check your connection.',
-        true,
+        `Your site is not answering. ${RELOAD} If it still does not open, ${TELL_GIVER.toLowerCase()}`,
       );
     case 'unreachable':
       return say(`The server can't be reached. ${CHECK_CONNECTION}: the app keeps trying…`, true);
     case 'noSite':
       return say(`There is no site for the code ${quoted(condition.code)}. ${ANOTHER_CODE}`);
     case 'unusableCode':
-      return say(
-        condition.code === ''
-          ? `An empty code can't be used. ${ANOTHER_CODE}`
-          : `The code ${quoted(condition.code)} can't be used. ${ANOTHER_CODE}`,
-      );
+      return say(`${unusableText(condition.code, condition.refusal)} ${ANOTHER_CODE}`);
     case 'refused':
       return say(
         `The server does not allow the code ${quoted(condition.code)} to be looked up. ${TELL_GIVER}`,
@@ -79,9 +83,36 @@ export function statusOf(condition: ViewerCondition): Status | null {
   }
 }
 
-// A long code would crowd out the message; its start names it well enough.
+/** Why a code can't be looked up, in the terms of what was typed. */
+function unusableText(code: string, refusal: CodeRefusal): string {
+  switch (refusal) {
+    case 'namesNoNode':
+      if (code === '') return "An empty code can't be used.";
+      if (code.trim() === '') return "A code of spaces alone can't be used.";
+      return `The code ${quoted(code)} can't be used: a code can't be slashes alone.`;
+    case 'forbiddenCharacter':
+      return `The code ${quoted(code)} can't be used: it holds ${forbiddenIn(code)}, which a code can't hold.`;
+    case 'keyTooLong':
+      return `The code ${quoted(code)} is too long: a code can hold at most ${MAX_KEY_BYTES} bytes of text between slashes.`;
+  }
+}
+
+/** The characters of a code that a code can't hold, named as a reader would say them. */
+function forbiddenIn(code: string): string {
+  const forbidden = [...code].filter((c) => FORBIDDEN_IN_KEY.test(c));
+  const names = [
+    ...new Set(
+      forbidden.map((c) => (c < ' ' || c === '\u007f' ? 'a control character' : `"${c}"`)),
+    ),
+  ];
+  return names.length === 1 ? names[0]! : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
+}
+
+// A long code would crowd out the message; its start names it well enough. A code with no spaces
+// may be wider than a narrow screen at a large text size: it may wrap every few characters.
 function quoted(code: string): string {
-  return `"${code.length > 40 ? `${code.slice(0, 40)}…` : code}"`;
+  const shown = code.length > 40 ? `${code.slice(0, 40)}…` : code;
+  return `"${shown.length > 16 ? shown.replace(/(.{8})(?=.)/gu, '$1\u200b') : shown}"`;
 }
 
 /**
@@ -101,6 +132,7 @@ export function ViewerStatus({
   colors: { background: string; text: string; accent: string };
 }) {
   const status = statusOf(condition);
+  const reducedMotion = useReducedMotion();
   return (
     <View
       ref={ref}
@@ -113,12 +145,14 @@ export function ViewerStatus({
       testID="viewer-status"
     >
       {status && (
-        <>
-          {status.waiting && ( // The words say it; the spinner is only to look at.
+        // At a large text size a message may be taller than the area: it scrolls.
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          {/* The words say it; the spinner is only to look at, and left out where motion is not wanted. */}
+          {status.waiting && !reducedMotion && (
             <ActivityIndicator color={colors.accent} style={styles.indicator} aria-hidden />
           )}
           <Text style={[styles.text, { color: colors.text }]}>{status.text}</Text>
-        </>
+        </ScrollView>
       )}
     </View>
   );
@@ -131,10 +165,15 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
+  },
+  scroll: { flex: 1 },
+  content: {
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: 16,
+    paddingVertical: 16,
   },
   indicator: { marginBottom: 12 },
-  text: { fontSize: 16, lineHeight: 22, textAlign: 'center', maxWidth: 480 },
+  text: { ...fonts.regular, fontSize: 16, lineHeight: 22, textAlign: 'center', maxWidth: 480 },
 });

@@ -23,22 +23,28 @@ export const QUIET_MS = 500;
 export const UNREACHABLE_MS = 4000;
 /** A site whose page has not shown after this long is slow to answer; the viewer keeps waiting. */
 export const SLOW_MS = 10_000;
+/** After this long the site is not answering: the viewer says so and stops saying it waits. */
+export const GIVE_UP_MS = 40_000;
 
 /**
- * Why the viewer shows no page, or that it does. `code` is the code as looked up.
+ * Why the viewer shows no page, or that it does. `code` is the code as looked up (an unusable
+ * one: as typed).
  * - starting: the first moments, before anything is worth saying;
  * - lookingUp, opening: waiting for the database, then for the site's page;
  * - slow: the site's page has been long in coming, and is still awaited;
+ * - notAnswering: the site's page has not come for so long that waiting on is no use;
  * - unreachable: the read has gone unanswered for a while and keeps waiting;
- * - noSite, unusableCode, refused, badAddress: the lookup gave no site for the code;
+ * - noSite, unusableCode, refused, badAddress: the lookup gave no site for the code; an unusable
+ *   one says why;
  * - notConfigured: the build has no database to ask;
  * - failed: any other step of the start-up failed;
  * - loadFailed, rendererGone: the site's page could not be shown, or stopped;
  * - shown: the site's page is showing.
  */
 export type ViewerCondition =
-  | { kind: 'starting' | 'lookingUp' | 'opening' | 'slow' | 'unreachable' }
-  | { kind: 'noSite' | 'unusableCode' | 'refused' | 'badAddress'; code: string }
+  | { kind: 'starting' | 'lookingUp' | 'opening' | 'slow' | 'notAnswering' | 'unreachable' }
+  | { kind: 'noSite' | 'refused' | 'badAddress'; code: string }
+  | { kind: 'unusableCode'; code: string; refusal: CodeRefusal }
   | { kind: 'notConfigured' | 'failed' | 'rendererGone' | 'shown' }
   | { kind: 'loadFailed'; reason: LoadFailureReason };
 
@@ -160,7 +166,7 @@ export class _MyHomePageState {
     if (!this.webView) return;
     const { kind } = this.condition;
     // A page still awaited is awaited anew, from the start.
-    const waiting = kind === 'opening' || kind === 'slow';
+    const waiting = kind === 'opening' || kind === 'slow' || kind === 'notAnswering';
     if (waiting || kind === 'loadFailed' || kind === 'rendererGone') {
       this.become({ kind: 'opening' });
       this.awaitSlowPage();
@@ -170,13 +176,14 @@ export class _MyHomePageState {
 
   /**
    * Where focus goes now that the viewer has something to show, if anywhere: its first message,
-   * then the page once that shows. Later messages are heard from the live region instead.
+   * then the page once that shows, and the message again when one covers the page. Later
+   * messages over a message are heard from the live region instead.
    */
   takeFocus(): FocusTarget | null {
     const { kind } = this.condition;
     let target: FocusTarget | null = null;
     if (kind === 'shown') target = this.focused === 'page' ? null : 'page';
-    else if (kind !== 'starting' && this.focused === null) target = 'status';
+    else if (kind !== 'starting' && this.focused !== 'status') target = 'status';
     if (target) this.focused = target;
     return target;
   }
@@ -186,7 +193,11 @@ export class _MyHomePageState {
     if (this.closed) return;
     this.slowTimer = setTimeout(() => {
       const { kind } = this.condition;
-      if (kind === 'starting' || kind === 'opening') this.become({ kind: 'slow' });
+      if (kind !== 'starting' && kind !== 'opening') return;
+      this.become({ kind: 'slow' });
+      this.slowTimer = setTimeout(() => {
+        if (this.condition.kind === 'slow') this.become({ kind: 'notAnswering' });
+      }, GIVE_UP_MS - SLOW_MS);
     }, SLOW_MS);
   }
 
@@ -239,7 +250,7 @@ export class _MyHomePageState {
     const code = readCode(store);
     if (code === undefined) {
       // Nothing to look up, as for an empty code.
-      this.become({ kind: 'unusableCode', code: '' });
+      this.become({ kind: 'unusableCode', code: '', refusal: 'namesNoNode' });
       return;
     }
     unawaited(this.failedStep(this.getUrlWithCode(code)));
@@ -269,7 +280,8 @@ export class _MyHomePageState {
       if ('refused' in path) {
         if (!last) continue;
         clearTimeout(this.readTimer);
-        this.become({ kind: 'unusableCode', code });
+        // Named as typed: a code of spaces alone is not an empty one to its user.
+        this.become({ kind: 'unusableCode', code: codes[0]!, refusal: path.refused });
         throw new Error(refusalText(code, path.refused));
       }
       const answer = await this.readOnce(readUrl(base, path.segments));

@@ -39,7 +39,15 @@ function fetchReplying(...replies: Reply[]) {
     tries.push({ url: String(input), signal: init?.signal ?? undefined });
     const reply = replies[Math.min(tries.length, replies.length) - 1]!;
     if (reply === 'network error') return Promise.reject(new TypeError('Failed to fetch'));
-    if (reply === 'no answer') return new Promise<Response>(() => {});
+    // Unanswered until aborted, as a real fetch is: a try left hanging would keep its time limit's
+    // timer, and the test worker, alive after the test.
+    if (reply === 'no answer') {
+      return new Promise<Response>((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () =>
+          reject(new DOMException('The operation was aborted', 'AbortError')),
+        ),
+      );
+    }
     return Promise.resolve(new Response(reply.body, { status: reply.status }));
   });
   return tries;
@@ -218,7 +226,11 @@ describe('the viewer and its reads', () => {
     const sent = fetchReplying(json(SITE));
     const { state } = await openViewer('a.b', 'a.b');
     await until(() => state.condition.kind === 'unusableCode');
-    expect(state.condition).toEqual({ kind: 'unusableCode', code: 'a.b' });
+    expect(state.condition).toEqual({
+      kind: 'unusableCode',
+      code: 'a.b',
+      refusal: 'forbiddenCharacter',
+    });
     expect(sent).toEqual([]);
     state.dispose();
   });

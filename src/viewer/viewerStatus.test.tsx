@@ -3,7 +3,15 @@
 import { createServer, type Server, type Socket } from 'node:net';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, cleanup, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  cleanup,
+  fireEvent,
+  render,
+  screen,
+  userEvent,
+  waitFor,
+} from '@testing-library/react-native';
 import { deleteApp, getApps, setLogLevel } from 'firebase/app';
 import { AccessibilityInfo } from 'react-native';
 
@@ -14,7 +22,7 @@ import { requestPermission } from '../platform/permissions';
 import type { LoadFailureReason } from '../platform/webView';
 import { fakeWebViews, type FakeWebView } from '../testing/fakeWebView';
 import { httpFetch } from '../testing/httpFetch';
-import { QUIET_MS, SLOW_MS, UNREACHABLE_MS } from './_MyHomePageState';
+import { GIVE_UP_MS, QUIET_MS, SLOW_MS, UNREACHABLE_MS } from './_MyHomePageState';
 
 jest.mock(
   '../platform/webView',
@@ -149,13 +157,31 @@ const cases: [string, Case][] = [
     'no site',
     { code: 'nothing', message: /no site for the code "nothing". Use "Change access" to try/ },
   ],
-  ['code "a.b"', { code: 'a.b', message: /code "a.b" can't be used. Use "Change access"/ }],
+  // An unusable code: the message says why.
+  [
+    'code "a.b"',
+    {
+      code: 'a.b',
+      message: /^The code "a.b" can't be used: it holds ".", which a code can't hold. Use "Change/,
+    },
+  ],
   ...['.', '#', '$', '[', ']'].map((c): [string, Case] => [
     `code "${c}"`,
-    { code: c, message: new RegExp(`code "\\${c}" can't be used`) },
+    { code: `x${c}`, message: new RegExp(`code "x\\${c}" can't be used: it holds "\\${c}",`) },
   ]),
-  ['empty code', { code: '', message: /empty code can't be used/ }],
-  ['slashes only', { code: '//', message: /code "\/\/" can't be used/ }],
+  [
+    'control characters and a bracket',
+    {
+      code: 'a\u0001b\u007f[',
+      message: /can't be used: it holds a control character and "\[", which a code can't hold/,
+    },
+  ],
+  [
+    'a key too long',
+    { code: `x/${'é'.repeat(385)}`, message: /is too long: a code can hold at most 768 bytes/ },
+  ],
+  ['empty code', { code: '', message: /^An empty code can't be used. Use "Change access"/ }],
+  ['slashes only', { code: '//', message: /code "\/\/" can't be used: a code can't be slashes/ }],
   [
     'read refused',
     {
@@ -208,6 +234,10 @@ const cases: [string, Case][] = [
       ['otherApp', /^The site's address opens another app, not a page. Please tell whoever/],
       ['webViewUnavailable', /web view \(Android System WebView\) is missing .*then use "Reload"/],
       ['other', /^The site's page did not load. Use "Reload" to try again/],
+      [
+        'unreachable',
+        /^Your site can't be reached: .*refused the connection, or its name was not found. Check/,
+      ],
     ] as const
   ).map(([reason, message]): [string, Case] => [
     `load failed: ${reason}`,
@@ -271,22 +301,38 @@ describe('the viewer says why it shows no page', () => {
     expect(screen.queryByText(/your site/)).toBeNull();
   });
 
-  test('a site that never answers: slow to answer after a while, still waiting; Reload waits anew', async () => {
+  test('a site that never answers: slow, then not answering; Reload waits anew', async () => {
     const webView = await launchWithCode('site');
     await waitFor(() => expect(webView.calls).toEqual([`load ${SITE}`]));
     await shows(/^Opening your site/);
-    const slow = /^Your site is slow to answer. Still waiting… If it does not open, check your/;
-    await waitFor(() => expect(screen.getByText(slow)).toBeOnTheScreen(), {
-      timeout: SLOW_MS + 4000,
-    });
+    // The lookup is answered; the slow timer runs on the real clock, and the timers it sets
+    // from then on on one the test moves.
+    const realWait = setTimeout;
+    jest.useFakeTimers();
+    try {
+      await act(() => new Promise((resolve) => realWait(resolve, SLOW_MS + 200)));
+      expect(screen.getByText(/^Your site is slow to answer. Still waiting…$/)).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(GIVE_UP_MS - SLOW_MS - 100));
+      expect(screen.getByText(/^Your site is slow/)).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(100));
+      const last =
+        /^Your site is not answering. Use "Reload" to try again. If it still does not open, please tell whoever gave you the code.$/;
+      expect(screen.getByText(last)).toBeOnTheScreen();
+      // The last word waits for nothing: no indicator turns.
+      expect(screen.queryByRole('progressbar')).toBeNull();
 
-    // Reload while the page is awaited starts the wait again, and the page may still come.
-    await userEvent.press(screen.getByRole('button', { name: 'Reload' }));
-    expect(webView.calls).toEqual([`load ${SITE}`, 'reload']);
-    expect(screen.getByText(/^Opening your site/)).toBeOnTheScreen();
-    act(() => webView.pageShown());
-    expect(screen.queryByText(/your site/)).toBeNull();
-  }, 30_000);
+      // Reload while the page is awaited starts the wait again, and the page may still come.
+      fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+      expect(webView.calls).toEqual([`load ${SITE}`, 'reload']);
+      expect(screen.getByText(/^Opening your site/)).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(SLOW_MS));
+      expect(screen.getByText(/^Your site is slow/)).toBeOnTheScreen();
+      act(() => webView.pageShown());
+      expect(screen.queryByText(/your site/)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   test('a failure is still logged as before, and "Change access" still leads back', async () => {
     await launchWithCode('nothing');
@@ -320,6 +366,13 @@ test('the screen reader is sent to the message, to the field on return, and to t
   await waitFor(() => expect(webView.calls).toEqual([`load ${SITE}`]));
   act(() => webView.pageShown());
   expect(focusedOn().at(-1)).toBe('focus viewer-page');
+  const page = () => screen.getByTestId('viewer-page', { includeHiddenElements: true });
+  expect(page()).toHaveProp('aria-hidden', false);
+
+  // A message that covers the page takes the focus from it, and hides it from the reader.
+  act(() => webView.loadFailed(failure('unreachable')));
+  expect(focusedOn().at(-1)).toBe('focus viewer-status');
+  expect(page()).toHaveProp('aria-hidden', true);
 });
 
 describe('white space around a code', () => {
@@ -353,9 +406,9 @@ describe('white space around a code', () => {
     expect(reads().at(-1)?.path).toBe('/websiteLinks/spaced ');
   });
 
-  test('a code of white space alone is an empty code', async () => {
+  test('a code of white space alone is called that, and names no site', async () => {
     await launchWithCode(' \t ');
-    await shows(/empty code can't be used/);
+    await shows(/^A code of spaces alone can't be used. Use "Change access"/);
     expect(errors.join('\n')).toContain('names no site');
   });
 });

@@ -26,6 +26,11 @@ export type SiteWebViewProps = {
   style?: StyleProp<ViewStyle>;
   /** Called once the view exists, with its handle. */
   onCreated: (handle: WebViewHandle) => void;
+  /**
+   * A message of the app's covers the view: its page is out of the keyboard's reach and out of
+   * the accessibility tree until it is false again.
+   */
+  covered?: boolean;
   /** Called when the view is gone; the handle is dead from then on. */
   onDestroyed: (handle: WebViewHandle) => void;
   /** Decides a request from web content. Until it answers, the request stays pending. */
@@ -33,13 +38,19 @@ export type SiteWebViewProps = {
     handle: WebViewHandle,
     request: PermissionRequest,
   ) => Promise<PermissionResponse>;
-  /** How far the current page has loaded, from 0 to 1; 1 once it has. */
-  onLoadProgress?: (progress: number) => void;
+  /**
+   * How far the current page has loaded, from 0 to 1; 1 once it has. 'unknown' while a load is
+   * under way whose progress the engine does not tell (the browser's frame).
+   */
+  onLoadProgress?: (progress: LoadProgress) => void;
   /** A line worth logging: a failed download, a renderer that died and was replaced. */
   onDiagnostic?: (message: string) => void;
   /** The main frame's page has started to show (its first paint after a navigation commits). */
   onPageShown?: () => void;
-  /** Android only: the main frame's page could not be loaded. The view shows nothing of it. */
+  /**
+   * The main frame's page could not be loaded; the view shows nothing of it. In the browser, only
+   * for loads the app started, and only where no connection to the site could be made.
+   */
   onLoadFailed?: (failure: LoadFailure) => void;
   /**
    * Android only: the page's renderer died and a blank view took its place. After a crash the
@@ -53,6 +64,8 @@ export type SiteWebViewProps = {
    */
   onLoadRedirected?: (url: string) => void;
 };
+
+export type LoadProgress = number | 'unknown';
 
 /** Why a main-frame load failed, in the terms a user can act on. */
 export const LOAD_FAILURE_REASONS = [
@@ -68,6 +81,9 @@ export const LOAD_FAILURE_REASONS = [
   'otherApp',
   // The system's WebView is missing or being updated, so no view could be made.
   'webViewUnavailable',
+  // Browser build only: no connection to the site's server could be made (refused, or its name
+  // not found); a page cannot learn which.
+  'unreachable',
   'other',
 ] as const;
 export type LoadFailureReason = (typeof LOAD_FAILURE_REASONS)[number];

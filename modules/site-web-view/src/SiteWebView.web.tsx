@@ -12,19 +12,23 @@ import { useLatest } from './useLatest';
  * microphone, so the owner's decision is made before the site loads and given to the frame as
  * its allow attribute, for the site's own origin only.
  */
-export function SiteWebView({ style, ...callbacks }: SiteWebViewProps) {
+export function SiteWebView({ style, covered = false, ...callbacks }: SiteWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const latest = useLatest(callbacks);
 
   useLayoutEffect(() => {
     const frame = frameRef.current;
     if (!frame) return;
-    const history = new FrameHistory(
-      frame,
-      window.history,
-      (progress) => latest().onLoadProgress?.(progress),
-      () => latest().onPageShown?.(),
-    );
+    const history = new FrameHistory(frame, window.history, {
+      onLoadStarted: () => latest().onLoadProgress?.('unknown'),
+      onLoadEnded: () => latest().onLoadProgress?.(1),
+      onPageShown: () => latest().onPageShown?.(),
+      onLoadFailed: (failure) => {
+        latest().onDiagnostic?.(`Load failed: ${failure.description}`);
+        latest().onLoadFailed?.(failure);
+      },
+      onDiagnostic: (message) => latest().onDiagnostic?.(message),
+    });
     const handle: LiveHandle = new LiveHandle(() => ({
       loadUri: async (uri) => {
         const origin = frameOrigin(uri);
@@ -59,6 +63,9 @@ export function SiteWebView({ style, ...callbacks }: SiteWebViewProps) {
         style={frameStyle}
         sandbox={FRAME_SANDBOX}
         allowFullScreen
+        // Under a message the frame is blank or the engine's error page: neither Tab nor a
+        // screen reader may reach into it.
+        inert={covered}
       />
     </View>
   );

@@ -1,6 +1,37 @@
-// A document of another origin tells its embedder only when it has loaded, so a load the frame
-// starts by itself shows no progress; one the app starts shows this much until it is done.
-const STARTED = 0.1;
+import type { LoadFailure } from './SiteWebView.types';
+
+/** What the frame tells of its loads: a document of another origin tells only that it loaded. */
+export type FrameEvents = {
+  /** A load the app started is under way; its progress cannot be known. */
+  onLoadStarted?: () => void;
+  /** The load is over: a page shows, or the load failed. */
+  onLoadEnded?: () => void;
+  /** A site's page shows in the frame. */
+  onPageShown?: () => void;
+  /** A load the app started reached no server: the frame shows the engine's error page. */
+  onLoadFailed?: (failure: LoadFailure) => void;
+  /** A line worth logging. */
+  onDiagnostic?: (message: string) => void;
+};
+
+/**
+ * Whether an address's server answers at all. The frame's load event fires for the engine's
+ * error pages too, and a frame of another origin tells nothing else; a no-cors HEAD rejects with
+ * a TypeError where no connection could be made (refused, or a name not found) and answers, with
+ * nothing readable, for any HTTP answer.
+ */
+export type ReachCheck = (uri: string) => Promise<boolean>;
+
+export const headReaches: ReachCheck = (uri) =>
+  fetch(uri, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).then(
+    () => true,
+    (error: unknown) => {
+      if (error instanceof TypeError) return false;
+      throw error;
+    },
+  );
+
+const BLANK = 'about:blank';
 
 /**
  * Back and reload for an iframe whose document may live on another origin, where the frame's own
@@ -16,18 +47,21 @@ export class FrameHistory {
   private current: string | null = null;
   /** A load the frame was given has not finished: its document is still the one before. */
   private pending = false;
+  /** Bumped by each load the app starts, so a late answer of an older check is dropped. */
+  private generation = 0;
+  private disposed = false;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
     private readonly history: Pick<History, 'back'>,
-    private readonly onProgress: (progress: number) => void = () => {},
-    /** A site's document has loaded in the frame: the only sign of it another origin gives. */
-    private readonly onPageShown: () => void = () => {},
+    private readonly events: FrameEvents = {},
+    private readonly reaches: ReachCheck = headReaches,
   ) {
     frame.addEventListener('load', this.onLoad);
   }
 
   dispose(): void {
+    this.disposed = true;
     this.frame.removeEventListener('load', this.onLoad);
   }
 
@@ -39,8 +73,7 @@ export class FrameHistory {
     // The first site load replaces the frame's blank document; later ones add an entry.
     if (this.current === null) this.uncounted += 1;
     this.current = uri;
-    this.pending = true;
-    this.onProgress(STARTED);
+    this.started();
     this.frame.src = uri;
   }
 
@@ -55,31 +88,80 @@ export class FrameHistory {
 
   reload(): void {
     if (this.current === null) return;
-    this.onProgress(STARTED);
-    if (this.pending) {
+    const wasPending = this.pending;
+    this.started();
+    const window = this.frame.contentWindow;
+    if (wasPending) {
       // The frame still holds the document before (its own blank one, at first): reloading that
-      // would cancel the site's load. Start the load again instead; it replaces the one under
-      // way, so one load event still comes for the two.
-      this.frame.src = this.current;
+      // would cancel the site's load. Neither setting src nor a replace to the address a load is
+      // already headed for starts a new one: the load is turned to a blank page first, then
+      // started anew. One site load event still comes for them all.
+      window?.location.replace(BLANK);
+      this.restart(window, this.current);
       return;
     }
     this.uncounted += 1;
-    this.pending = true;
     try {
-      this.frame.contentWindow?.location.reload();
+      // A page of the app's own origin reloads where it is.
+      window?.location.reload();
     } catch {
-      // Another origin's document: its location cannot be reached, so load the address the
-      // frame was given once more.
-      this.frame.src = this.frame.src;
+      // Another origin's page: where it is cannot be learnt, so the site's address is loaded
+      // again, in place of the entry shown.
+      this.restart(window, this.current);
+    }
+  }
+
+  private restart(window: Window | null, uri: string): void {
+    if (window) window.location.replace(uri);
+    else this.frame.src = uri;
+  }
+
+  private started(): void {
+    this.pending = true;
+    this.generation += 1;
+    this.events.onLoadStarted?.();
+  }
+
+  /** The frame shows a blank document of the app's own origin, not a site's page. */
+  private showsBlank(): boolean {
+    try {
+      return this.frame.contentWindow?.location.href === BLANK;
+    } catch {
+      return false; // another origin's document, or the engine's error page
     }
   }
 
   private readonly onLoad = () => {
-    this.onProgress(1);
-    if (this.current === null) return; // the frame's own blank document
+    // The frame's own blank document, or the one a restart passes through.
+    if (this.current === null || this.showsBlank()) return;
+    const checked = this.pending ? this.current : null;
     this.pending = false;
     if (this.uncounted > 0) this.uncounted -= 1;
     else this.entries += 1;
-    this.onPageShown();
+    if (checked === null) {
+      // A link followed inside the frame: its address is the page's own business.
+      this.events.onLoadEnded?.();
+      this.events.onPageShown?.();
+      return;
+    }
+    const generation = this.generation;
+    const settled = (reached: boolean) => {
+      if (this.disposed || generation !== this.generation) return;
+      this.events.onLoadEnded?.();
+      if (reached) {
+        this.events.onPageShown?.();
+        return;
+      }
+      // The engine tells a page no more: a refused connection and an unknown name look alike.
+      this.events.onLoadFailed?.({
+        reason: 'unreachable',
+        description: `No connection could be made to ${checked}`,
+      });
+    };
+    this.reaches(checked).then(settled, (error: unknown) => {
+      // A check that failed for another reason says nothing of the site: the page counts as shown.
+      this.events.onDiagnostic?.(`Could not check ${checked}: ${String(error)}`);
+      settled(true);
+    });
   };
 }
