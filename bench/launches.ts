@@ -1,5 +1,5 @@
-// Cold launches, each in a fresh browser context of one browser process.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+// Launches to the site and to the code field, each in a browser profile of its own (userProfiles.ts).
+import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   CODE_FIELD_SCRIPT,
@@ -9,19 +9,26 @@ import {
   type PageMarks,
 } from './pageScripts';
 import type { SiteRequests } from './siteRequests';
+import type { OpenProfile } from './userProfiles';
 
 export const VIEWPORT = { width: 412, height: 800 };
 // One launch that has not reached the site by then is counted as missing, not waited for.
 const LAUNCH_TIMEOUT_MS = 20_000;
 
+/** Closes every connection of the page's profile, pooled or idle (see userProfiles.ts). */
+const CLOSE_CONNECTIONS = 'chrome.benchmarking.closeConnections()';
+
 export type Target = { name: string; url: string };
 /** The code a returning user has stored, on the app's origin. */
 export type Seed = { origin: string; code: string };
 
-async function freshPage(browser: Browser, scripts: string[]): Promise<[BrowserContext, Page]> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+async function freshPage(open: OpenProfile, scripts: string[]): Promise<[BrowserContext, Page]> {
+  const context = await open(VIEWPORT);
   for (const script of scripts) await context.addInitScript(script);
-  return [context, await context.newPage()];
+  // A profile opens with a blank page of its own; the launch uses a new one all the same.
+  const page = await context.newPage();
+  for (const other of context.pages()) if (other !== page) await other.close();
+  return [context, page];
 }
 
 /** Opens target in page and waits for the site's document request, in ms from navigation start. */
@@ -55,14 +62,14 @@ export type SiteLaunch = {
  * as a cross-check of the two clocks.
  */
 export async function launchToSite(
-  browser: Browser,
+  open: OpenProfile,
   target: Target,
   site: { url: string; requests: SiteRequests },
   options: { seed: Seed; instrument: boolean },
 ): Promise<SiteLaunch> {
   const scripts = [seedCodeScript(options.seed.origin, options.seed.code)];
   if (options.instrument) scripts.push(MILESTONES_SCRIPT);
-  const [context, page] = await freshPage(browser, scripts);
+  const [context, page] = await freshPage(open, scripts);
   try {
     let issuedAt: number | null = null;
     if (options.instrument) {
@@ -91,8 +98,8 @@ export async function launchToSite(
 export type CodeFieldLaunch = { inDom: number | null; painted: number | null };
 
 /** A first launch: empty storage, until the access-code field is there and enabled. */
-export async function launchToCodeField(browser: Browser, url: string): Promise<CodeFieldLaunch> {
-  const [context, page] = await freshPage(browser, [CODE_FIELD_SCRIPT]);
+export async function launchToCodeField(open: OpenProfile, url: string): Promise<CodeFieldLaunch> {
+  const [context, page] = await freshPage(open, [CODE_FIELD_SCRIPT]);
   try {
     await page.goto(url, { waitUntil: 'commit', timeout: LAUNCH_TIMEOUT_MS });
     // Only reads what the page noted; the poll does not decide the moment.
@@ -111,18 +118,18 @@ export async function launchToCodeField(browser: Browser, url: string): Promise<
 }
 
 /**
- * Launches in one browser context, one after the other, like a user who opens the app again and
+ * Launches in one browser profile, one after the other, like a user who opens the app again and
  * again: the bundles come from the browser's cache, already compiled (V8 keeps the code of a
  * script it has run twice). The first `warmUps` launches fill the caches and are not counted.
  */
 export async function warmLaunchesToSite(
-  browser: Browser,
+  open: OpenProfile,
   target: Target,
   site: { url: string; requests: SiteRequests },
-  options: { seed: Seed; warmUps: number; launches: number },
+  options: { seed: Seed; warmUps: number; launches: number; newConnections?: boolean },
 ): Promise<number[]> {
   const { origin, code } = options.seed;
-  const [context, page] = await freshPage(browser, [seedCodeScript(origin, code)]);
+  const [context, page] = await freshPage(open, [seedCodeScript(origin, code)]);
   try {
     const times: number[] = [];
     for (let i = 0; i < options.warmUps + options.launches; i++) {
@@ -140,6 +147,8 @@ export async function warmLaunchesToSite(
       if (i >= options.warmUps && toSite !== null) times.push(toSite);
       // Leaves the page, so the next launch starts from nothing but the caches and the pool.
       await page.goto('about:blank');
+      // A returning user after a pause: the caches are warm, every connection is gone.
+      if (options.newConnections) await page.evaluate(CLOSE_CONNECTIONS);
     }
     return times;
   } finally {

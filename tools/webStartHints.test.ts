@@ -104,6 +104,73 @@ describe('start hints in the exported page', () => {
     expect(earlyRead(exportedPage(LOCAL), stored).fetched).toEqual([]);
   });
 
+  /** Runs every inline script of the page; the preconnects it added and the states it asked. */
+  function pageStart(html: string, stored: Record<string, string>, permissions: boolean) {
+    const added: { rel: string; href: string; removed: boolean }[] = [];
+    const queried: string[] = [];
+    const window: Record<string, unknown> = {};
+    const scripts = [...html.matchAll(/<script data-start-hints>([\s\S]*?)<\/script>/g)];
+    for (const [, script] of scripts) {
+      runInNewContext(script!, {
+        window,
+        URL,
+        localStorage: { getItem: (key: string) => stored[key] ?? null },
+        TextEncoder,
+        AbortSignal,
+        fetch: () => Promise.resolve('response'),
+        document: {
+          createElement: () => {
+            const link = { rel: '', href: '', removed: false, remove: () => (link.removed = true) };
+            return link;
+          },
+          head: { appendChild: (link: (typeof added)[number]) => added.push(link) },
+        },
+        navigator: {
+          permissions: permissions
+            ? {
+                query: ({ name }: { name: string }) => {
+                  queried.push(name);
+                  return name === 'camera'
+                    ? Promise.resolve({ state: 'granted' })
+                    : Promise.reject(new TypeError('unknown name'));
+                },
+              }
+            : undefined,
+        },
+      });
+    }
+    return { added, queried, window };
+  }
+
+  test.each([
+    ['the origin last looked up', 'https://site.example', ['https://site.example']],
+    ['one with a port', 'http://127.0.0.1:8080', ['http://127.0.0.1:8080']],
+    ['an address with a path', 'https://site.example/a', []],
+    ['a script address', 'javascript:alert(1)', []],
+    ['no URL', 'site', []],
+    ['nothing kept', null, []],
+  ])('%s (%j): the page preconnects only to a plain origin', (_name, kept, expected) => {
+    const stored: Record<string, string> = kept === null ? {} : { 'ondaro-hint.siteOrigin': kept };
+    for (const env of [LOCAL, {}]) {
+      const { added } = pageStart(exportedPage(env), stored, true);
+      expect(added.map(({ rel, href, removed }) => ({ rel, href, removed }))).toEqual(
+        expected.map((href) => ({ rel: 'preconnect', href, removed: true })),
+      );
+    }
+  });
+
+  test('the camera and microphone states are asked at page start, a rejection kept as null', async () => {
+    const { queried, window } = pageStart(exportedPage(LOCAL), {}, true);
+    expect(queried).toEqual(['camera', 'microphone']);
+    const early = window.__ondaroEarlyStatus as Record<string, Promise<unknown>>;
+    expect(await early.camera).toEqual({ state: 'granted' });
+    expect(await early.microphone).toBeNull();
+    // A browser without the Permissions API: nothing is left for the app, and nothing breaks.
+    const without = pageStart(exportedPage(LOCAL), { 'ondaro.code': '"demo"' }, false);
+    expect(without.window.__ondaroEarlyStatus).toBeUndefined();
+    expect(without.window.__ondaroEarlyRead).toBeDefined();
+  });
+
   test('a second run adds nothing more', () => {
     const once = exportedPage(LOCAL);
     addStartHints(dir, LOCAL);

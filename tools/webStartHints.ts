@@ -5,7 +5,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { EARLY_READ_GLOBAL } from '../src/platform/earlyRead.web';
+import { EARLY_READ_GLOBAL, EARLY_STATUS_GLOBAL } from '../src/platform/earlyRead.web';
+import { SITE_ORIGIN_KEY } from '../src/platform/siteConnection.web';
 import {
   FORBIDDEN_IN_KEY,
   MAX_KEY_BYTES,
@@ -33,11 +34,43 @@ const regExp = (pattern: RegExp) =>
   `new RegExp(${JSON.stringify(pattern.source)}, ${JSON.stringify(pattern.flags)})`;
 
 /**
- * The hints for one export: markup for the page's head. The preconnect is `crossorigin` because
- * the lookup is a CORS request without credentials, and only such a request may use it.
+ * The hints for one export: markup for the page's head. The database's preconnect is
+ * `crossorigin` because the lookup is a CORS request without credentials, and only such a
+ * request may use it; the site's is not, as the frame's navigation goes with credentials.
+ * Each part has its own try: one the browser refuses leaves the others standing.
  */
 export function startHints(base: ReadBase | null): string {
-  if (!base) return '';
+  return `${base ? readHints(base) : ''}<script ${MARKER}>
+${SITE_HINT}
+${STATUS_QUERIES}
+</script>
+`;
+}
+
+// The origin of the site last looked up, only when it is a plain http(s) origin as the app wrote
+// it. The browser acts on the hint as it is inserted; the page keeps no element for it.
+const SITE_HINT = `try {
+  const site = localStorage.getItem(${JSON.stringify(SITE_ORIGIN_KEY)});
+  const parsed = site === null ? null : new URL(site);
+  if (parsed && (parsed.protocol === 'https:' || parsed.protocol === 'http:') && parsed.origin === site) {
+    const link = document.createElement('link');
+    link.rel = 'preconnect';
+    link.href = site;
+    document.head.appendChild(link);
+    link.remove();
+  }
+} catch {}`;
+
+// The camera's and microphone's states, asked now so the viewer's steps find them answered.
+// A status query never prompts; a browser that knows neither name rejects, and gets null.
+const STATUS_QUERIES = `try {
+  if (navigator.permissions) {
+    const query = (name) => navigator.permissions.query({ name }).catch(() => null);
+    window[${JSON.stringify(EARLY_STATUS_GLOBAL)}] = { camera: query('camera'), microphone: query('microphone') };
+  }
+} catch {}`;
+
+function readHints(base: ReadBase): string {
   const origin = new URL(base.prefix).origin;
   // The same refusals as the app's (src/viewer/sitePath.ts): no request for a code they stop.
   // A failed or late answer is the app's to try again; the rejection is only kept from the log.

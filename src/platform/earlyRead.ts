@@ -1,7 +1,22 @@
+// The read the native side sent when the process started, from the address the app kept for it.
+import { claimEarlyRead, keepEarlyRead } from '../../modules/site-web-view';
+import { unawaited } from './log';
+
 /**
- * The page's own read of the stored code's node, started before the app's bundle ran. Only a
- * web page has one (see earlyRead.web.ts); elsewhere the app starts every read itself.
+ * The response of the read sent at process start, when it asked for this very address; taken
+ * once, whatever it asked for. A read that got no answer rejects, as a fetch would.
  */
-export function takeEarlyRead(_url: string): Promise<Response> | null {
+export function takeEarlyRead(url: string): Promise<Response> | null {
+  const answer = claimEarlyRead(url);
+  return answer?.then(({ status, body }) => new Response(body, { status })) ?? null;
+}
+
+/** Only the web page queries permission states before the bundle. */
+export function takeEarlyStatus(_name: 'camera' | 'microphone'): null {
   return null;
+}
+
+/** The address the next process start reads at once; null reads nothing. */
+export function keepForNextStart(url: string | null): void {
+  unawaited(keepEarlyRead(url));
 }

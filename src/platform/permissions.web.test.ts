@@ -97,6 +97,25 @@ describe('permissions in the browser', () => {
     expect(navigatorStub.permissions.query).toHaveBeenCalledTimes(2);
   });
 
+  test("the page's early status queries are used, not asked again", async () => {
+    const early = {
+      camera: Promise.resolve({ state: 'denied' }),
+      microphone: Promise.resolve(null),
+    };
+    Object.assign(window, { __ondaroEarlyStatus: early });
+    const { requestPermission, preparePermissions, navigatorStub } = setUpBrowser({
+      state: 'granted',
+      media: 'stream',
+      persist: true,
+    });
+    preparePermissions();
+    await expect(requestPermission('camera')).resolves.toBe('denied');
+    // The early query found no answer for the microphone: the device is asked.
+    await expect(requestPermission('microphone')).resolves.toBe('granted');
+    expect(navigatorStub.permissions.query).not.toHaveBeenCalled();
+    expect(navigatorStub.mediaDevices.getUserMedia).toHaveBeenCalledWith({ audio: true });
+  });
+
   test('a browser without permission queries asks through the device', async () => {
     const { requestPermission, preparePermissions, navigatorStub } = setUpBrowser({
       state: 'granted',

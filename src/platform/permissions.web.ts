@@ -1,3 +1,4 @@
+import { takeEarlyStatus } from './earlyRead.web';
 import type { DevicePermission, PermissionAnswer } from './permissions.types';
 
 export type { DevicePermission, PermissionAnswer } from './permissions.types';
@@ -33,14 +34,15 @@ export function preparePermissions(): void {
 const statuses = new Map<string, Promise<PermissionStatus | null>>();
 
 function permissionStatus(name: 'camera' | 'microphone'): Promise<PermissionStatus | null> {
-  let status = statuses.get(name);
+  // The page's early script may have asked already, before the bundle ran.
+  let status = statuses.get(name) ?? takeEarlyStatus(name);
   if (!status) {
     // 'camera' and 'microphone' are not in every browser's list of names; those reject.
     status = navigator.permissions
       ? navigator.permissions.query({ name: name as PermissionName }).catch(() => null)
       : Promise.resolve(null);
-    statuses.set(name, status);
   }
+  statuses.set(name, status);
   return status;
 }
 

@@ -19,6 +19,17 @@ jest.mock('../platform/permissions', () => ({
   preparePermissions: jest.fn(),
   requestPermission: jest.fn(async () => 'granted'),
 }));
+jest.mock('../platform/earlyRead', () => ({
+  takeEarlyRead: jest.fn(() => null),
+  keepForNextStart: jest.fn(),
+}));
+const { keepForNextStart } = jest.requireMock<{ keepForNextStart: jest.Mock }>(
+  '../platform/earlyRead',
+);
+jest.mock('../platform/siteConnection', () => ({ openSiteConnection: jest.fn() }));
+const { openSiteConnection } = jest.requireMock<{ openSiteConnection: jest.Mock }>(
+  '../platform/siteConnection',
+);
 const settings: BuildSettings = {
   databaseEndpoint: 'https://demo-x-default-rtdb.europe-west1.firebasedatabase.app',
   databaseEmulatorHost: null,
@@ -93,6 +104,26 @@ describe('one read', () => {
     expect(sent.map((t) => t.url)).toEqual(Array(tries).fill(`${BASE}demo.json`));
   });
 
+  // The site's connection opens as the answer comes, before any viewer step needs it.
+  test.each([
+    ['a site', json('https://Site.example:8443/a?b'), ['https://site.example:8443']],
+    ['a site on its default port', json('http://site.example:80/'), ['http://site.example']],
+    ['null', json(null), []],
+    ['a number', json(42), []],
+    ['a script address', json('javascript:alert(1)'), []],
+    ['a relative path', json('/start'), []],
+    ['a refusal', { status: 401, body: '' }, []],
+  ] as [string, Reply, string[]][])(
+    'answer with %s: connects to %j',
+    async (_n, reply, origins) => {
+      openSiteConnection.mockClear();
+      fetchReplying(reply);
+      const read = new SiteRead(`${BASE}demo.json`);
+      await settleWithin(read, 10);
+      expect(openSiteConnection.mock.calls.map(([origin]) => origin)).toEqual(origins);
+    },
+  );
+
   test('a try left unanswered is given up after its time limit and tried again', async () => {
     const sent = fetchReplying('no answer', json(SITE));
     const read = new SiteRead(`${BASE}demo.json`);
@@ -127,6 +158,20 @@ describe('one read', () => {
     expect(sent).toHaveLength(pauses.length + 2);
     expect(networkListeners.size).toBe(0);
   });
+});
+
+// What the next process start may send before the JavaScript runs: the same read, or nothing.
+test.each([
+  ['demo', `${BASE}demo.json`],
+  ['team/alpha', `${BASE}team/alpha.json`],
+  ['', null],
+  ['//', null],
+  ['a.b', null],
+])('code %j keeps %j for the next start', (code, kept) => {
+  fetchReplying('no answer');
+  keepForNextStart.mockClear();
+  startSiteRead(code);
+  expect(keepForNextStart.mock.calls).toEqual([[kept]]);
 });
 
 describe('the viewer and its reads', () => {

@@ -1,8 +1,11 @@
 // The site lookup: one GET on the database's REST interface, tried again until it is answered,
 // and started as soon as the code is known so that the viewer's lookup step finds it under way.
 import { buildSettings } from '../platform/buildSettings';
-import { takeEarlyRead } from '../platform/earlyRead';
+import { keepForNextStart, takeEarlyRead } from '../platform/earlyRead';
+import { openSiteConnection } from '../platform/siteConnection';
+import { parseUrl } from '../platform/url';
 import { addNetworkAvailableListener } from '../platform/webView';
+import { parseSiteAddress } from './siteAddress';
 import { codePath, readBase, readUrl, TRY_TIMEOUT_MS, type ReadBase } from './sitePath';
 
 /** The pause before the first retry; it doubles up to the cap. */
@@ -74,6 +77,7 @@ export class SiteRead {
         const outcome = await this.tryOnce(early);
         early = null;
         if (this.cancelled) return never();
+        if (outcome.kind === 'value') connectAhead(outcome.value);
         if (outcome.kind !== 'unreachable') return outcome;
         await this.pause(pause);
         if (this.cancelled) return never();
@@ -120,6 +124,20 @@ export class SiteRead {
   }
 }
 
+/**
+ * The site's connection opens as soon as the answer names it, while the viewer's earlier steps
+ * still run; a value that is no site address opens nothing (the viewer says why).
+ */
+function connectAhead(value: unknown): void {
+  let origin: string;
+  try {
+    origin = parseUrl(parseSiteAddress(value).href).origin;
+  } catch {
+    return;
+  }
+  openSiteConnection(origin);
+}
+
 function never(): Promise<never> {
   return new Promise(() => {});
 }
@@ -130,8 +148,8 @@ let pending: SiteRead | null = null;
 /**
  * Starts reading a code's node as soon as the code is known (a stored code at launch, a typed
  * one at "Submit"), so the request leaves before the viewer's permission steps. Starts nothing
- * for a code the database can't hold or a build without a database or project. On the web, takes over the
- * read the page itself started for the same code.
+ * for a code the database can't hold or a build without a database or project. Takes over the
+ * read the page (web) or the process start (Android) sent for the same code.
  */
 export function startSiteRead(code: string): void {
   pending?.cancel();
@@ -139,8 +157,11 @@ export function startSiteRead(code: string): void {
   // A build without a project ends its start-up before the lookup: nothing to start for it.
   const base = buildSettings().firebase ? buildReadBase() : null;
   const path = codePath(code);
-  if (!base || 'refused' in path) return;
-  const url = readUrl(base, path.segments);
+  const url = base && !('refused' in path) ? readUrl(base, path.segments) : null;
+  // Kept for the next process start, which sends it before the JavaScript runs; a code that
+  // reads nothing keeps nothing, so that start sends nothing either.
+  keepForNextStart(url);
+  if (url === null) return;
   pending = new SiteRead(url, takeEarlyRead(url));
 }
 

@@ -12,6 +12,8 @@ class SiteWebViewModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("SiteWebView")
 
+    earlyReadFunctions { appContext.reactContext?.applicationContext }
+
     // The app's database lookup tries again at once when a network comes.
     Events("onNetworkAvailable")
 

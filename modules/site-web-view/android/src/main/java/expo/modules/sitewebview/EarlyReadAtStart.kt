@@ -1,0 +1,89 @@
+package expo.modules.sitewebview
+
+import android.content.Context
+import android.util.Log
+import java.io.File
+import java.io.IOException
+import java.util.concurrent.CountDownLatch
+import java.util.concurrent.TimeUnit
+
+/**
+ * For a returning user, the site lookup leaves when the process starts, long before the
+ * JavaScript runs: the app keeps the address of its read in a file of its own, and the read
+ * sent from it waits here for the app's lookup step to claim it.
+ */
+internal object EarlyReadAtStart {
+  private const val COPY_FILE = "site-read-url"
+  // The app's own limit for one try (src/viewer/sitePath.ts); a later try is the app's.
+  private const val TIMEOUT_MS = 8000
+  // The copy is read off the main thread; a claim made that early waits at most this long.
+  private const val COPY_WAIT_MS = 100L
+
+  @Volatile private var started = false
+  @Volatile private var slot: EarlyReadSlot? = null
+  private val copyRead = CountDownLatch(1)
+
+  fun start(context: Context) {
+    if (started) return
+    started = true
+    val copy = File(context.filesDir, COPY_FILE)
+    Thread({
+      val url = try {
+        earlyReadUrl(readCopy(copy))
+      } finally {
+        if (slot == null) copyRead.countDown()
+      }
+      if (url != null) {
+        val read = EarlyReadSlot(url)
+        slot = read
+        copyRead.countDown()
+        Log.i(TAG, "Early site lookup sent")
+        // Nothing thrown here may end the process: any failure is the app's to meet with its own read.
+        val answer = try {
+          sendEarlyRead(url, TIMEOUT_MS)
+        } catch (e: RuntimeException) {
+          Log.w(TAG, "The early site lookup failed", e)
+          EarlyAnswer.Failed(e.toString())
+        }
+        read.settle(answer)
+      }
+    }, "EarlySiteRead").start()
+  }
+
+  /** True when the read sent at start asked for url; it is then the caller's, and nobody else's. */
+  fun claim(url: String): Boolean {
+    if (!started) return false
+    copyRead.await(COPY_WAIT_MS, TimeUnit.MILLISECONDS)
+    return slot?.claim(url) ?: false
+  }
+
+  fun whenAnswered(callback: (EarlyAnswer) -> Unit) {
+    val read = slot
+    if (read == null) callback(EarlyAnswer.Failed("No lookup was sent at start"))
+    else read.whenAnswered(callback)
+  }
+
+  /** The address to read at the next start, or none (no code, or one that reads nothing). */
+  fun keep(context: Context, url: String?) {
+    val copy = File(context.filesDir, COPY_FILE)
+    if (url == null) {
+      if (copy.exists() && !copy.delete()) throw IOException("Could not remove $copy")
+      return
+    }
+    // Written beside it and renamed: a start never reads half a copy.
+    val next = File(context.filesDir, "$COPY_FILE.new")
+    next.writeText(url, Charsets.UTF_8)
+    if (!next.renameTo(copy)) throw IOException("Could not replace $copy")
+  }
+
+  private fun readCopy(copy: File): String? =
+    try {
+      if (copy.exists()) copy.readText(Charsets.UTF_8) else null
+    } catch (e: IOException) {
+      Log.w(TAG, "Could not read the kept site lookup", e)
+      null
+    } catch (e: SecurityException) {
+      Log.w(TAG, "Could not read the kept site lookup", e)
+      null
+    }
+}

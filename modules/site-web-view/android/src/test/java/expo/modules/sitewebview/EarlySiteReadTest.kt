@@ -1,0 +1,117 @@
+package expo.modules.sitewebview
+
+import com.sun.net.httpserver.HttpServer
+import java.net.InetSocketAddress
+import java.net.ServerSocket
+import kotlin.system.exitProcess
+
+// The read sent at process start, on the JVM: which kept copies send anything, what the GET
+// comes to, and who may take its answer. `main` exits 1 on a failure.
+
+private var failures = 0
+
+private fun check(what: String, actual: Any?, expected: Any?) {
+  if (actual != expected) {
+    failures++
+    println("FAIL $what: expected $expected, got $actual")
+  }
+}
+
+private fun keptCopies() {
+  val url = "https://db.example.com/websiteLinks/team/a%20b.json"
+  val local = "http://127.0.0.1:9000/websiteLinks/demo.json?ns=demo-x"
+  val cases = listOf(
+    url to url,
+    local to local,
+    null to null,
+    "" to null,
+    "$url\n" to null,
+    "javascript:alert(1)" to null,
+    "file:///data/x.json" to null,
+    "https:///no-host.json" to null,
+    "not a url" to null,
+    "https://db.example.com/%zz" to null,
+  )
+  for ((copy, expected) in cases) check("copy ${copy?.let { "\"$it\"" }}", earlyReadUrl(copy), expected)
+}
+
+private fun theGet() {
+  val server = HttpServer.create(InetSocketAddress("127.0.0.1", 0), 0)
+  val seen = mutableListOf<String>()
+  server.createContext("/") { exchange ->
+    val path = exchange.requestURI.toString()
+    seen.add("${exchange.requestMethod} $path cookie=${exchange.requestHeaders.getFirst("Cookie")}")
+    val (status, body) = when {
+      path.startsWith("/ok") -> 200 to "\"https://site.example/ü\""
+      path.startsWith("/denied") -> 401 to "{\"error\" : \"Permission denied\"}"
+      path.startsWith("/moved") -> {
+        exchange.responseHeaders.add("Location", "/ok")
+        302 to ""
+      }
+      else -> 503 to ""
+    }
+    val bytes = body.toByteArray(Charsets.UTF_8)
+    exchange.sendResponseHeaders(status, if (bytes.isEmpty()) -1 else bytes.size.toLong())
+    if (bytes.isNotEmpty()) exchange.responseBody.use { it.write(bytes) }
+    exchange.close()
+  }
+  server.start()
+  try {
+    val base = "http://127.0.0.1:${server.address.port}"
+    check("200", sendEarlyRead("$base/ok.json?ns=x", 2000), EarlyAnswer.Answered(200, "\"https://site.example/ü\""))
+    check("401 keeps its body", sendEarlyRead("$base/denied.json", 2000), EarlyAnswer.Answered(401, "{\"error\" : \"Permission denied\"}"))
+    check("503 is an answer too", sendEarlyRead("$base/busy.json", 2000), EarlyAnswer.Answered(503, ""))
+    // A redirect is not followed: the app's own read would not reach anything else either.
+    check("302", (sendEarlyRead("$base/moved.json", 2000) as? EarlyAnswer.Answered)?.status, 302)
+    check("requests", seen, listOf(
+      "GET /ok.json?ns=x cookie=null",
+      "GET /denied.json cookie=null",
+      "GET /busy.json cookie=null",
+      "GET /moved.json cookie=null",
+    ))
+  } finally {
+    server.stop(0)
+  }
+  // Nothing listening: a failure, which the app meets with a read of its own.
+  val closedPort = ServerSocket(0, 1, java.net.InetAddress.getByName("127.0.0.1")).use { it.localPort }
+  check("refused", sendEarlyRead("http://127.0.0.1:$closedPort/x.json", 2000) is EarlyAnswer.Failed, true)
+}
+
+private fun handOver() {
+  val url = "https://db.example.com/websiteLinks/demo.json"
+  val answer = EarlyAnswer.Answered(200, "null")
+
+  // Claimed for its own address, answered later: the answer reaches the claim once.
+  val late = EarlyReadSlot(url)
+  check("claim, own address", late.claim(url), true)
+  check("second claim", late.claim(url), false)
+  val got = mutableListOf<EarlyAnswer>()
+  late.whenAnswered { got.add(it) }
+  check("before the answer", got.size, 0)
+  late.settle(answer)
+  late.settle(EarlyAnswer.Failed("again"))
+  check("after the answer", got, listOf(answer))
+
+  // Answered before the claim asks: handed over at once.
+  val early = EarlyReadSlot(url)
+  early.settle(answer)
+  val now = mutableListOf<EarlyAnswer>()
+  early.whenAnswered { now.add(it) }
+  check("answered first", now, listOf(answer))
+
+  // Another code is in use now: this read is no one's, not even for its own address later.
+  val stale = EarlyReadSlot(url)
+  check("claim, another address", stale.claim("https://db.example.com/websiteLinks/other.json"), false)
+  check("own address after that", stale.claim(url), false)
+}
+
+fun main() {
+  keptCopies()
+  theGet()
+  handOver()
+  if (failures > 0) {
+    println("$failures early-read check(s) failed")
+    exitProcess(1)
+  }
+  println("early read: all checks passed")
+}
