@@ -51,6 +51,20 @@ describe('start-up', () => {
 
     const page = await harness.newPage({ storageState });
     await page.addInitScript(FIRST_DRAWN_SCRIPT);
+    // The bundle as on a slow network: held until a lookup has left, or for 5 s if none does.
+    // On loopback a busy machine could otherwise fetch it before the page's script has run.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+      setTimeout(resolve, 5000);
+    });
+    page.on('request', (request) => {
+      if (request.url().includes('/websiteLinks/')) release();
+    });
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await released;
+      await route.continue();
+    });
     await page.goto(harness.stack.appUrl);
     await siteFrame(page, harness.stack.site.url);
     const firstDrawn = await page.evaluate(

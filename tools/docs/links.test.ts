@@ -1,4 +1,4 @@
-// Every relative link of the README and docs/ leads somewhere: the file exists and, for a link
+// Every relative link of the README, docs/ and each module's README leads somewhere: the file exists and, for a link
 // to a heading, the heading does (as GitHub names its anchors).
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -10,7 +10,10 @@ function markdownFiles(): string[] {
   const files = readdirSync(docs, { recursive: true, encoding: 'utf8' })
     .filter((file) => file.endsWith('.md'))
     .map((file) => path.join(docs, file));
-  return [path.join(ROOT, 'README.md'), ...files];
+  const modules = readdirSync(path.join(ROOT, 'modules'))
+    .map((module) => path.join(ROOT, 'modules', module, 'README.md'))
+    .filter((file) => existsSync(file));
+  return [path.join(ROOT, 'README.md'), ...files, ...modules];
 }
 
 /** GitHub's anchor for a heading: lower case, punctuation dropped, spaces as hyphens. */

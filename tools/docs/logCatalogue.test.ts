@@ -65,6 +65,30 @@ function readLiteral(
   throw new Error(`Unterminated string at ${start}`);
 }
 
+/** A literal and any literals joined to it with `+` (a long line split over two). */
+function readJoined(
+  source: string,
+  start: number,
+  kotlin: boolean,
+): { parts: Part[]; end: number } {
+  const first = readLiteral(source, start, kotlin);
+  const parts = [...first.parts];
+  let end = first.end;
+  for (;;) {
+    const next = /^\s*\+\s*(?=[`'"])/.exec(source.slice(end));
+    if (!next || (kotlin && source[end + next[0].length] === "'")) break;
+    const more = readLiteral(source, end + next[0].length, kotlin);
+    const last = parts[parts.length - 1];
+    const [head, ...rest] = more.parts;
+    if (last && 'text' in last && head && 'text' in head) {
+      parts[parts.length - 1] = { text: last.text + head.text };
+      parts.push(...rest);
+    } else parts.push(...more.parts);
+    end = more.end;
+  }
+  return { parts, end };
+}
+
 /** From an opening brace to just past its closing one, stepping over strings inside. */
 function skipBraces(source: string, open: number, kotlin: boolean): number {
   let depth = 0;
@@ -107,7 +131,7 @@ function writtenLines(): { lines: Written[]; sourceText: string } {
         const at = match.index + match[0].length;
         const line = source.slice(0, at).split('\n').length;
         lines.push({
-          parts: readLiteral(source, at, kotlin).parts,
+          parts: readJoined(source, at, kotlin).parts,
           channel,
           where: `${path.relative(ROOT, file)}:${line}`,
         });
@@ -231,7 +255,14 @@ describe('the log catalogue in docs/logs.md', () => {
     ['kotlin', '"A {brace} and \\"quote\\" ${f(a) { "}" }} end"', 'A {brace} and "quote" <…> end'],
     ['typescript', '`Unhandled error: ${describe(error)}`', 'Unhandled error: <…>'],
     ['typescript', "'Costs $5 and ${no hole}'", 'Costs $5 and ${no hole}'],
+    [
+      'kotlin',
+      '"Refused: ${a} where " +\n  "was ${b} (${c})",',
+      'Refused: <…> where was <…> (<…>)',
+    ],
+    ['typescript', "'Tried ' + `${n} times`", 'Tried <…> times'],
+    ['kotlin', '"Not joined" + name', 'Not joined'],
   ])('reads a %s literal: %s', (language, literal, expected) => {
-    expect(shown(readLiteral(literal, 0, language === 'kotlin').parts)).toBe(expected);
+    expect(shown(readJoined(literal, 0, language === 'kotlin').parts)).toBe(expected);
   });
 });

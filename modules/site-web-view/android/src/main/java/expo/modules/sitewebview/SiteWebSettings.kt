@@ -9,8 +9,8 @@ import android.webkit.WebView
 
 /**
  * What the site gets: script, storage and cookies, nothing from the device's files and no
- * bridge into the app (there is deliberately no addJavascriptInterface anywhere; a blob download's
- * message channel reaches the site's own origin only and carries nothing but that file).
+ * bridge into the app (there is deliberately no addJavascriptInterface and no message channel
+ * anywhere; a blob download is pulled from the page with evaluateJavascript).
  */
 @SuppressLint("SetJavaScriptEnabled")
 internal fun applySiteSettings(webView: WebView) {

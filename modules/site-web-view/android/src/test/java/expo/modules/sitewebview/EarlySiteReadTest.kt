@@ -3,21 +3,14 @@ package expo.modules.sitewebview
 import com.sun.net.httpserver.HttpServer
 import java.net.InetSocketAddress
 import java.net.ServerSocket
-import kotlin.system.exitProcess
+import kotlin.test.assertEquals
 
 // The read sent at process start, on the JVM: which kept copies send anything, what the GET
-// comes to, and who may take its answer. `main` exits 1 on a failure.
+// comes to, and who may take its answer.
 
-private var failures = 0
+private fun check(what: String, actual: Any?, expected: Any?) = assertEquals(expected, actual, what)
 
-private fun check(what: String, actual: Any?, expected: Any?) {
-  if (actual != expected) {
-    failures++
-    println("FAIL $what: expected $expected, got $actual")
-  }
-}
-
-private fun keptCopies() {
+internal fun earlyReadCopies() {
   val url = "https://db.example.com/websiteLinks/team/a%20b.json"
   val local = "http://127.0.0.1:9000/websiteLinks/demo.json?ns=demo-x"
   val cases = listOf(
@@ -28,6 +21,8 @@ private fun keptCopies() {
     "$url\n" to null,
     "javascript:alert(1)" to null,
     "file:///data/x.json" to null,
+    "ftp://db.example.com/websiteLinks/demo.json" to null,
+    "wss://db.example.com/.ws?v=5" to null,
     "https:///no-host.json" to null,
     "not a url" to null,
     "https://db.example.com/%zz" to null,
@@ -35,7 +30,7 @@ private fun keptCopies() {
   for ((copy, expected) in cases) check("copy ${copy?.let { "\"$it\"" }}", earlyReadUrl(copy), expected)
 }
 
-private fun theGet() {
+internal fun earlyReadGet() {
   val server = HttpServer.create(InetSocketAddress("127.0.0.1", 0), 0)
   val seen = mutableListOf<String>()
   server.createContext("/") { exchange ->
@@ -77,7 +72,7 @@ private fun theGet() {
   check("refused", sendEarlyRead("http://127.0.0.1:$closedPort/x.json", 2000) is EarlyAnswer.Failed, true)
 }
 
-private fun handOver() {
+internal fun earlyReadHandOver() {
   val url = "https://db.example.com/websiteLinks/demo.json"
   val answer = EarlyAnswer.Answered(200, "null")
 
@@ -105,13 +100,3 @@ private fun handOver() {
   check("own address after that", stale.claim(url), false)
 }
 
-fun main() {
-  keptCopies()
-  theGet()
-  handOver()
-  if (failures > 0) {
-    println("$failures early-read check(s) failed")
-    exitProcess(1)
-  }
-  println("early read: all checks passed")
-}

@@ -26,6 +26,9 @@ private val groups = listOf(
   "sign-in memory" to ::signInMemory,
   "data: URLs" to ::dataUrls,
   "download fetch" to ::downloadFetch,
+  "early read: kept copies" to ::earlyReadCopies,
+  "early read: the GET" to ::earlyReadGet,
+  "early read: handed over once" to ::earlyReadHandOver,
 )
 
 fun main() {
