@@ -23,6 +23,7 @@ module.exports = {
       displayName: 'android',
       preset: 'jest-expo/android',
       ...app,
+      setupFiles: [...app.setupFiles, '<rootDir>/src/testing/screenSetup.ts'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
     },
     {

@@ -1,8 +1,7 @@
 // Scripts that run in each page before its own (context.addInitScript). They are plain source
 // text: functions written here would be serialised after tsx has rewritten them, and its helpers
 // do not exist in the page.
-
-export const CODE_KEY = 'ondaro.code';
+import { STORED_CODE_KEY as CODE_KEY } from '../src/access/codeKey';
 
 /** Stores the code the way the app does (AsyncStorage → JSON in localStorage), app origin only. */
 export function seedCodeScript(appOrigin: string, code: string): string {

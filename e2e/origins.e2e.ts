@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { decidePermission } from '../src/viewer/permissionRule';
-import { parseSiteAddress } from '../src/viewer/siteAddress';
+import { parseSiteAddress } from '../src/viewer/lookup/siteAddress';
 import { launchBrowser } from './browser';
 
 const VIDEO = 'android.webkit.resource.VIDEO_CAPTURE';

@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 import { serveStatic } from '../tools/dev/staticServer';
 import { buildWebApp, ROOT } from '../tools/dev/webBuild';
 import { LOAD_FAILURE_REASONS } from '../modules/site-web-view/src/SiteWebView.types';
-import type { ViewerCondition } from '../src/viewer/_MyHomePageState';
+import type { ViewerCondition } from '../src/viewer/viewerCondition';
 import {
   ARTIFACTS,
   button,

@@ -6,7 +6,7 @@ import Module from 'node:module';
 import type { ComponentType, ReactElement } from 'react';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 
-import type { ViewerCondition } from '../src/viewer/_MyHomePageState';
+import type { ViewerCondition } from '../src/viewer/viewerCondition';
 
 type Resolve = (request: string, ...rest: unknown[]) => string;
 

@@ -4,33 +4,27 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { Appearance, StatusBar, StyleSheet, useColorScheme } from 'react-native';
 
 import { MyApp } from './main';
-import { blue, lightTheme, palette } from './theme';
 import { _MyHomePageState } from './viewer/_MyHomePageState';
 
 // Both ends of the system's scheme: the native module, and the hook (which React Native's test
-// preset fixes to 'light').
+// preset fixes to 'light'). Each test says which scheme the phone is in.
+let mockScheme: 'light' | 'dark' = 'dark';
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
-  default: () => 'dark',
+  default: () => mockScheme,
 }));
 jest.mock('react-native/Libraries/Utilities/NativeAppearance', () => ({
   __esModule: true,
   default: {
-    getColorScheme: () => 'dark',
+    getColorScheme: () => mockScheme,
     setColorScheme: () => {},
     addListener: () => {},
     removeListeners: () => {},
   },
 }));
 
-jest.mock(
-  './platform/webView',
-  () =>
-    jest.requireActual<typeof import('./testing/fakeWebView')>('./testing/fakeWebView')
-      .fakeWebViewModule,
-);
-
 beforeEach(() => {
+  mockScheme = 'dark';
   jest.spyOn(_MyHomePageState.prototype, 'start').mockImplementation(() => {});
 });
 
@@ -59,38 +53,54 @@ function SchemeProbe({ onScheme }: { onScheme: (scheme: unknown) => void }) {
   return null;
 }
 
+/** The colours of both screens as drawn with the phone in this scheme. */
+async function looks(scheme: 'light' | 'dark') {
+  mockScheme = scheme;
+  // What the screens' hook sees (Appearance keeps the first scheme it read; the hook asks anew).
+  let seen: unknown;
+  const view = render(
+    <>
+      <SchemeProbe onScheme={(value) => (seen = value)} />
+      <MyApp />
+    </>,
+  );
+  const field = await screen.findByPlaceholderText('Access Code');
+  const [titleBar] = screen.UNSAFE_queryAllByProps({ title: 'The Ondaro' });
+  const accessScreen = {
+    titleBar: [titleBar?.props.backgroundColor, titleBar?.props.color],
+    statusBar: statusBarStyles(),
+    page: backgroundBehind(field),
+    field: [styleOf(field).color, styleOf(field).borderColor, field.props.placeholderTextColor],
+  };
+  await userEvent.press(screen.getByRole('button', { name: 'Submit' }));
+  const back = await screen.findByRole('button', { name: 'Back' });
+  const viewer = {
+    page: backgroundBehind(screen.getByTestId('site-web-view')),
+    button: backgroundBehind(back),
+    label: styleOf(screen.getByText('Back')).color,
+    statusBar: statusBarStyles(),
+  };
+  view.unmount();
+  await AsyncStorage.clear();
+  expect(seen).toBe(scheme);
+  return { accessScreen, viewer };
+}
+
 test('the system really reports dark to the app', () => {
   let seen: unknown;
   render(<SchemeProbe onScheme={(scheme) => (seen = scheme)} />);
   expect([Appearance.getColorScheme(), seen]).toEqual(['dark', 'dark']);
 });
 
-test('the access-code screen: blue title bar, light page, dark field text, hint and outline', async () => {
-  render(<MyApp />);
-  const field = await screen.findByPlaceholderText('Access Code');
-
-  const [titleBar] = screen.UNSAFE_queryAllByProps({ title: 'The Ondaro' });
-  expect(titleBar?.props).toMatchObject({
-    backgroundColor: blue.primary,
-    color: palette.onTitleBar,
-  });
-  expect(statusBarStyles()).toEqual(['dark-content']);
-
-  expect(backgroundBehind(field)).toBe(lightTheme.colors.background);
-  expect(styleOf(field)).toMatchObject({
-    color: palette.fieldText,
-    borderColor: palette.fieldOutline,
-  });
-  expect(field.props.placeholderTextColor).toBe(palette.fieldHint);
+test('both screens look the same in dark mode as in light mode', async () => {
+  const light = await looks('light');
+  // Every colour compared is one the screens set: no two missing values pass as equal.
+  expect(JSON.stringify(light)).not.toMatch(/null|undefined/);
+  expect(Object.values(light).flatMap(Object.values).flat()).not.toContain(undefined);
+  expect(await looks('dark')).toEqual(light);
 });
 
-test('the viewer: white page, dark blue buttons with white labels, dark status bar icons', async () => {
-  render(<MyApp />);
-  await userEvent.press(await screen.findByRole('button', { name: 'Submit' }));
-  const back = await screen.findByRole('button', { name: 'Back' });
-
-  expect(backgroundBehind(screen.getByTestId('site-web-view'))).toBe(palette.surface);
-  expect(backgroundBehind(back)).toBe(blue.dark);
-  expect(styleOf(screen.getByText('Back'))).toMatchObject({ color: palette.onBlue });
-  expect(statusBarStyles()).toEqual(['dark-content']);
+test('the light look keeps dark status bar icons on both screens', async () => {
+  const { accessScreen, viewer } = await looks('dark');
+  expect([accessScreen.statusBar, viewer.statusBar]).toEqual([['dark-content'], ['dark-content']]);
 });

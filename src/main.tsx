@@ -13,7 +13,7 @@ import type { RootStackParamList } from './routes';
 import { titleBarOptions } from './platform/titleBar';
 import { lightTheme } from './theme';
 import { MyHomePage } from './viewer/MyHomePage';
-import { startSiteRead } from './viewer/siteRead';
+import { startSiteRead } from './viewer/lookup/siteRead';
 
 // What the system shows for the running app (its task and the browser tab).
 const TASK_TITLE = 'App';

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { codePath, readBase, readUrl } from '../src/viewer/sitePath';
+import { STORED_CODE_KEY } from '../src/access/codeKey';
+import { codePath, readBase, readUrl } from '../src/viewer/lookup/sitePath';
 import { addStartHints, buildReadBase } from './webStartHints';
 
 const PAGE = '<!DOCTYPE html><html><head><title>App</title></head><body></body></html>';
@@ -58,7 +59,7 @@ describe('start hints in the exported page', () => {
     const preconnects = [...html.matchAll(/<link rel="preconnect" href="([^"]*)" crossorigin /g)];
     expect(preconnects.map((m) => m[1])).toEqual(origin ? [origin] : []);
     expect(html.indexOf('data-start-hints')).toBeLessThan(html.indexOf('</head>'));
-    const { fetched } = earlyRead(html, { 'ondaro.code': '"demo"' });
+    const { fetched } = earlyRead(html, { [STORED_CODE_KEY]: '"demo"' });
     expect(fetched.map((f) => new URL(f.url).origin)).toEqual(origin ? [origin] : []);
     expect(fetched.every((f) => f.credentials === 'omit')).toBe(true);
   });
@@ -84,7 +85,7 @@ describe('start hints in the exported page', () => {
     '\u007f',
   ])('stored %j: the page reads what the app would, and hands it on', (code) => {
     const { fetched, handed } = earlyRead(exportedPage(LOCAL), {
-      'ondaro.code': JSON.stringify(code),
+      [STORED_CODE_KEY]: JSON.stringify(code),
     });
     const path = codePath(code);
     const expected =
@@ -97,8 +98,8 @@ describe('start hints in the exported page', () => {
 
   test.each([
     ['no stored code', {}],
-    ['a stored value that is no text', { 'ondaro.code': '42' }],
-    ['a stored value that is no JSON', { 'ondaro.code': 'demo' }],
+    ['a stored value that is no text', { [STORED_CODE_KEY]: '42' }],
+    ['a stored value that is no JSON', { [STORED_CODE_KEY]: 'demo' }],
     ['another key', { 'other.code': '"demo"' }],
   ])('%s: nothing is sent', (_name, stored) => {
     expect(earlyRead(exportedPage(LOCAL), stored).fetched).toEqual([]);
@@ -166,7 +167,7 @@ describe('start hints in the exported page', () => {
     expect(await early.camera).toEqual({ state: 'granted' });
     expect(await early.microphone).toBeNull();
     // A browser without the Permissions API: nothing is left for the app, and nothing breaks.
-    const without = pageStart(exportedPage(LOCAL), { 'ondaro.code': '"demo"' }, false);
+    const without = pageStart(exportedPage(LOCAL), { [STORED_CODE_KEY]: '"demo"' }, false);
     expect(without.window.__ondaroEarlyStatus).toBeUndefined();
     expect(without.window.__ondaroEarlyRead).toBeDefined();
   });

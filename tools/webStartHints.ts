@@ -5,8 +5,10 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { EARLY_READ_GLOBAL, EARLY_STATUS_GLOBAL } from '../src/platform/earlyRead.web';
-import { SITE_ORIGIN_KEY } from '../src/platform/siteConnection.web';
+import { STORED_CODE_KEY } from '../src/access/codeKey';
+import { EARLY_STATUS_GLOBAL } from '../src/platform/earlyStatus.web';
+import { EARLY_READ_GLOBAL } from '../src/viewer/lookup/earlyRead.web';
+import { SITE_ORIGIN_KEY } from '../src/viewer/lookup/siteConnection.web';
 import {
   FORBIDDEN_IN_KEY,
   MAX_KEY_BYTES,
@@ -14,11 +16,9 @@ import {
   readBase,
   TRY_TIMEOUT_MS,
   type ReadBase,
-} from '../src/viewer/sitePath';
+} from '../src/viewer/lookup/sitePath';
 
-// Where the app's store keeps the access code: AsyncStorage's web backend is localStorage, and
-// the store puts its "ondaro." prefix before the key "code" and keeps the value as JSON.
-const STORED_CODE_KEY = 'ondaro.code';
+// The app's store keeps the access code in localStorage (AsyncStorage's web backend), as JSON.
 const MARKER = 'data-start-hints';
 
 /** The environment the build ran with. */
@@ -72,7 +72,7 @@ const STATUS_QUERIES = `try {
 
 function readHints(base: ReadBase): string {
   const origin = new URL(base.prefix).origin;
-  // The same refusals as the app's (src/viewer/sitePath.ts): no request for a code they stop.
+  // The same refusals as the app's (src/viewer/lookup/sitePath.ts): no request for a code they stop.
   // A failed or late answer is the app's to try again; the rejection is only kept from the log.
   return `<link rel="preconnect" href="${origin}" crossorigin ${MARKER} />
 <script ${MARKER}>

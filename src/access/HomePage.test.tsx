@@ -3,19 +3,11 @@ import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-lib
 
 import { BackHandler } from 'react-native';
 
+import { STORED_CODE_KEY } from './codeKey';
 import { MyApp } from '../main';
 import { deferred } from '../testing/deferred';
 import { _MyHomePageState } from '../viewer/_MyHomePageState';
 import { _HomePageState } from './_HomePageState';
-
-jest.mock(
-  '../platform/webView',
-  () =>
-    jest.requireActual<typeof import('../testing/fakeWebView')>('../testing/fakeWebView')
-      .fakeWebViewModule,
-);
-
-const STORED_KEY = 'ondaro.code';
 
 // The viewer's own start-up is not this screen's business: it does nothing here.
 beforeEach(() => {
@@ -80,7 +72,7 @@ describe('access-code screen', () => {
       ['"Change access"', changeAccess],
       ['the system back', () => act(async () => back.press())],
     ])('%s returns to the field with the code in it', async (_name, leaveViewer) => {
-      await AsyncStorage.setItem(STORED_KEY, JSON.stringify('abc'));
+      await AsyncStorage.setItem(STORED_CODE_KEY, JSON.stringify('abc'));
       // What is on screen each time the access-code screen mounts.
       const viewersAtMount: number[] = [];
       const start = _HomePageState.prototype.start;
@@ -118,7 +110,7 @@ describe('access-code screen', () => {
     await launch();
     await userEvent.press(screen.getByRole('button', { name: 'Submit' }));
     expect(await screen.findByText('Change access')).toBeOnTheScreen();
-    expect(await AsyncStorage.getItem(STORED_KEY)).toBe('""');
+    expect(await AsyncStorage.getItem(STORED_CODE_KEY)).toBe('""');
   });
 
   test('two quick presses store twice and stack two viewers, each after its own write', async () => {
@@ -134,8 +126,8 @@ describe('access-code screen', () => {
     await userEvent.press(submit);
     await userEvent.press(submit);
     expect(setItem.mock.calls).toEqual([
-      [STORED_KEY, '"xy"'],
-      [STORED_KEY, '"xy"'],
+      [STORED_CODE_KEY, '"xy"'],
+      [STORED_CODE_KEY, '"xy"'],
     ]);
     expect(viewers()).toHaveLength(0);
 
@@ -163,7 +155,7 @@ describe('access-code screen', () => {
 
     await waitFor(() => expect(viewers()).toHaveLength(0));
     expect(field().props.value).toBe('my code');
-    expect(await AsyncStorage.getItem(STORED_KEY)).toBe('"my code"');
+    expect(await AsyncStorage.getItem(STORED_CODE_KEY)).toBe('"my code"');
   });
 
   describe('a store that fails opens no viewer and reports to the log', () => {
@@ -175,7 +167,7 @@ describe('access-code screen', () => {
       ],
       [
         'holds a number under "code"',
-        () => AsyncStorage.setItem(STORED_KEY, '42'),
+        () => AsyncStorage.setItem(STORED_CODE_KEY, '42'),
         'Preference "code" holds a number, not a text',
       ],
     ])('%s', async (_name, breakStore, message) => {

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { STORED_CODE_KEY } from './codeKey';
 import { openCodeStore, readCode, writeCode } from './codeStore';
 
 beforeEach(async () => {
@@ -53,7 +54,7 @@ describe('the access-code store', () => {
     ['null', 'null', 'holds a null'],
     ['no valid value', 'abc', 'does not hold a valid value'],
   ])('a read of %s under "code" fails', async (_name, raw, message) => {
-    await AsyncStorage.setItem('ondaro.code', raw);
+    await AsyncStorage.setItem(STORED_CODE_KEY, raw);
     const store = await openCodeStore();
     expect(() => readCode(store)).toThrow(message);
   });

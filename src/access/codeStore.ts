@@ -1,7 +1,5 @@
 import { Preferences } from '../platform/preferences';
-
-// The one value the app remembers: the access code last submitted, exactly as typed.
-const CODE_KEY = 'code';
+import { CODE_KEY } from './codeKey';
 
 export type CodeStore = Preferences;
 
@@ -16,12 +14,4 @@ export function readCode(store: CodeStore): string | undefined {
 
 export function writeCode(store: CodeStore, code: string): Promise<boolean> {
   return store.setString(CODE_KEY, code);
-}
-
-/**
- * The code as the lookup uses it: white space around it is not part of it. Keyboards with
- * autocorrect add a space after a chosen word, so "demo " is a common entry.
- */
-export function lookupCode(code: string): string {
-  return code.trim();
 }

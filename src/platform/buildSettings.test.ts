@@ -1,5 +1,8 @@
 import { buildSettings } from './buildSettings';
 
+// The module itself, not the stand-in every app test gets (src/testing/screenSetup.ts).
+jest.unmock('./buildSettings');
+
 const mockConstants: { expoConfig: { extra?: Record<string, unknown> } } = { expoConfig: {} };
 jest.mock('expo-constants', () => ({
   __esModule: true,

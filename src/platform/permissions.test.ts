@@ -3,6 +3,9 @@ import { PermissionsAndroid } from 'react-native';
 import { deferred } from '../testing/deferred';
 import { ensurePermission } from './permissions';
 
+// The module itself, not the stand-in every app test gets (src/testing/screenSetup.ts).
+jest.unmock('./permissions');
+
 const CAMERA = PermissionsAndroid.PERMISSIONS.CAMERA;
 const MICROPHONE = PermissionsAndroid.PERMISSIONS.RECORD_AUDIO;
 

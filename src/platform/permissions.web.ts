@@ -1,4 +1,4 @@
-import { takeEarlyStatus } from './earlyRead.web';
+import { takeEarlyStatus } from './earlyStatus.web';
 import type { DevicePermission, PermissionAnswer } from './permissions.types';
 
 export type { DevicePermission, PermissionAnswer } from './permissions.types';

@@ -1,8 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-// Every key of the app lives behind this prefix, so the store can be shared with libraries
-// without the app ever seeing their entries.
-const PREFIX = 'ondaro.';
+import { PREFERENCES_PREFIX as PREFIX } from './preferenceKeys';
 
 /**
  * A typed key-value store over AsyncStorage. Opening it loads every entry of the app into

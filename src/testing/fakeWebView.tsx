@@ -13,11 +13,15 @@ import type { SiteWebViewProps } from '../../modules/site-web-view/src/SiteWebVi
 export class FakeWebView implements WebViewHandle {
   readonly calls: string[] = [];
   isAlive = true;
+  // The module reports a redirect only of the load the app asked for, once, before that load's
+  // page shows (AppLoad.kt decides it, and LoadWatchTest.kt holds it): the fake keeps that contract.
+  private appLoadWatched = false;
 
   constructor(private readonly props: () => SiteWebViewProps) {}
 
   async loadRequest(uri: string) {
     this.record(`load ${uri}`);
+    this.appLoadWatched = true;
   }
   async goBack() {
     this.record('back');
@@ -42,6 +46,7 @@ export class FakeWebView implements WebViewHandle {
 
   /** The engine shows the main frame's page. */
   pageShown() {
+    this.appLoadWatched = false;
     this.props().onPageShown?.();
   }
 
@@ -53,8 +58,13 @@ export class FakeWebView implements WebViewHandle {
     this.props().onRendererGone?.({ didCrash });
   }
 
-  /** The load the app asked for ended, through HTTP redirects, at this address. */
+  /**
+   * The engine's main frame was redirected to this address and its page started; the module
+   * tells the app only when that was the app's own load.
+   */
   loadRedirected(url: string) {
+    if (!this.appLoadWatched) return;
+    this.appLoadWatched = false;
     this.props().onLoadRedirected?.(url);
   }
 

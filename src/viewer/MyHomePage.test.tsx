@@ -1,17 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { STORED_CODE_KEY } from '../access/codeKey';
 import { MyApp } from '../main';
 import { fakeWebViews } from '../testing/fakeWebView';
 import { _MyHomePageState } from './_MyHomePageState';
 import * as viewerController from './controller';
-
-jest.mock(
-  '../platform/webView',
-  () =>
-    jest.requireActual<typeof import('../testing/fakeWebView')>('../testing/fakeWebView')
-      .fakeWebViewModule,
-);
 
 const VIDEO = 'android.webkit.resource.VIDEO_CAPTURE';
 
@@ -55,7 +49,7 @@ describe('viewer', () => {
     await screen.findByRole('button', { name: 'Submit' });
     expect(fakeWebViews[0]!.isAlive).toBe(false);
     expect(viewerController.controller).toBeNull();
-    expect(await AsyncStorage.getItem('ondaro.code')).toBe('""');
+    expect(await AsyncStorage.getItem(STORED_CODE_KEY)).toBe('""');
   });
 
   test('with two viewers stacked, the buttons act on the upper one only', async () => {

@@ -4,8 +4,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { fonts } from '../platform/fonts';
 import { useReducedMotion } from '../platform/reducedMotion';
 import type { LoadFailureReason } from '../platform/webView';
-import type { ViewerCondition } from './_MyHomePageState';
-import { FORBIDDEN_IN_KEY, MAX_KEY_BYTES, type CodeRefusal } from './sitePath';
+import type { ViewerCondition } from './viewerCondition';
+import { FORBIDDEN_IN_KEY, MAX_KEY_BYTES, type CodeRefusal } from './lookup/sitePath';
 
 // Each message says what happened, then one thing to do about it.
 const ANOTHER_CODE = 'Use "Change access" to try another code.';

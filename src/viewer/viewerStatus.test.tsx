@@ -12,40 +12,21 @@ import {
   userEvent,
   waitFor,
 } from '@testing-library/react-native';
-import { deleteApp, getApps, setLogLevel } from 'firebase/app';
+import { deleteApp, getApps } from 'firebase/app';
 import { AccessibilityInfo } from 'react-native';
 
+import { STORED_CODE_KEY } from '../access/codeKey';
 import { startRtdbServer, type RtdbServer } from '../../tools/rtdb-server/server';
 import { MyApp } from '../main';
-import type { BuildSettings } from '../platform/buildSettings';
 import { requestPermission } from '../platform/permissions';
 import type { LoadFailureReason } from '../platform/webView';
+import { localDatabaseSettings, testBuildSettings as settings } from '../testing/buildSettings';
 import { fakeWebViews, type FakeWebView } from '../testing/fakeWebView';
 import { httpFetch } from '../testing/httpFetch';
-import { GIVE_UP_MS, QUIET_MS, SLOW_MS, UNREACHABLE_MS } from './_MyHomePageState';
+import { launchWithCode } from '../testing/launch';
+import { GIVE_UP_MS, QUIET_MS, SLOW_MS, UNREACHABLE_MS } from './viewerCondition';
 
-jest.mock(
-  '../platform/webView',
-  () =>
-    jest.requireActual<typeof import('../testing/fakeWebView')>('../testing/fakeWebView')
-      .fakeWebViewModule,
-);
 jest.setTimeout(15_000);
-jest.mock('../platform/permissions', () => ({
-  preparePermissions: jest.fn(),
-  requestPermission: jest.fn(async () => 'granted'),
-}));
-const settings: BuildSettings = {
-  databaseEndpoint: null,
-  databaseEmulatorHost: null,
-  firebase: null,
-};
-jest.mock('../platform/buildSettings', () => ({ buildSettings: () => settings }));
-
-for (const name of ['HTTP_PROXY', 'http_proxy', 'HTTPS_PROXY', 'https_proxy']) {
-  delete process.env[name];
-}
-setLogLevel('silent');
 
 const SITE = 'https://site.example/app/';
 
@@ -88,11 +69,7 @@ afterAll(async () => {
 beforeEach(async () => {
   fakeWebViews.length = 0;
   await AsyncStorage.clear();
-  Object.assign(settings, {
-    databaseEndpoint: 'https://demo-test-default-rtdb.europe-west1.firebasedatabase.app',
-    databaseEmulatorHost: `127.0.0.1:${server.port}`,
-    firebase: { apiKey: 'test-key', appId: '1:1:web:1', projectId: 'demo-test' },
-  });
+  Object.assign(settings, localDatabaseSettings(server.port));
   errors = [];
   globalThis.fetch = httpFetch;
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -110,13 +87,6 @@ afterEach(async () => {
 });
 
 const reads = () => server.requests.filter((request) => request.action === 'rest');
-
-async function launchWithCode(code: string): Promise<FakeWebView> {
-  await AsyncStorage.setItem('ondaro.code', JSON.stringify(code));
-  render(<MyApp />);
-  await screen.findByRole('button', { name: 'Change access' });
-  return fakeWebViews[0]!;
-}
 
 const shows = (message: RegExp) =>
   waitFor(() => expect(screen.getByText(message)).toBeOnTheScreen(), {
@@ -382,7 +352,7 @@ describe('white space around a code', () => {
       const webView = await launchWithCode(typed);
       await waitFor(() => expect(webView.calls).toEqual([`load ${SITE}`]));
       expect(reads().at(-1)?.path).toBe('/websiteLinks/site');
-      expect(await AsyncStorage.getItem('ondaro.code')).toBe(JSON.stringify(typed));
+      expect(await AsyncStorage.getItem(STORED_CODE_KEY)).toBe(JSON.stringify(typed));
     },
   );
 
@@ -394,7 +364,7 @@ describe('white space around a code', () => {
     const webView = fakeWebViews[0]!;
     await waitFor(() => expect(webView.calls).toEqual([`load ${SITE}`]));
     expect(reads().at(-1)?.path).toBe('/websiteLinks/site');
-    expect(await AsyncStorage.getItem('ondaro.code')).toBe('" site "');
+    expect(await AsyncStorage.getItem(STORED_CODE_KEY)).toBe('" site "');
 
     await userEvent.press(screen.getByRole('button', { name: 'Change access' }));
     expect(await screen.findByDisplayValue(' site ')).toBeOnTheScreen();

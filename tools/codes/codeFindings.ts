@@ -1,7 +1,7 @@
 // What the app makes of a code and its stored value, before any site is asked.
 import type { ReadCheck } from '../rtdb-server/rules';
 import { MAX_DEPTH, type JsonValue } from '../rtdb-server/tree';
-import { parseSiteAddress, type SiteAddress } from '../../src/viewer/siteAddress';
+import { parseSiteAddress, type SiteAddress } from '../../src/viewer/lookup/siteAddress';
 import { codeKeyProblem, codeSegments } from './codeKey';
 import { SITES_NODE, type CodeEntry } from './codeTree';
 import { errorMessage, type Finding } from './findings';

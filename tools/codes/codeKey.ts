@@ -1,5 +1,5 @@
 // Whether a code is one the app can look up: the app's own rules, from its lookup.
-import { codePath, MAX_KEY_BYTES, type CodeRefusal } from '../../src/viewer/sitePath';
+import { codePath, MAX_KEY_BYTES, type CodeRefusal } from '../../src/viewer/lookup/sitePath';
 import { splitPath } from '../rtdb-server/tree';
 
 const REFUSALS: Record<CodeRefusal, string> = {

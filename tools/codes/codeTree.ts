@@ -1,5 +1,5 @@
 // The node of sites as the operator thinks of it: codes with their values, and groups.
-import { SITES_NODE } from '../../src/viewer/sitePath';
+import { SITES_NODE } from '../../src/viewer/lookup/sitePath';
 import { codeSegments } from './codeKey';
 
 export { SITES_NODE };

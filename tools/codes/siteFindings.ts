@@ -1,6 +1,6 @@
 // What a user sees of the site behind a code, from what the site answered.
 import { originOfText, sameOrigin, type Origin } from '../../src/platform/origin';
-import { parseSiteAddress, type SiteAddress } from '../../src/viewer/siteAddress';
+import { parseSiteAddress, type SiteAddress } from '../../src/viewer/lookup/siteAddress';
 import { httpFinding } from './codeFindings';
 import type { Finding } from './findings';
 import type { ProbeFailure, SiteProbe } from './siteProbe';

@@ -6,7 +6,7 @@ import './globals';
 
 import { runVectors, type VectorFiles } from '../../src/testing/urlVectors';
 import { decidePermission } from '../../src/viewer/permissionRule';
-import { parseSiteAddress } from '../../src/viewer/siteAddress';
+import { parseSiteAddress } from '../../src/viewer/lookup/siteAddress';
 
 const scope = globalThis as unknown as { print(line: string): void; urlVectors: VectorFiles };
 

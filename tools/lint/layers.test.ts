@@ -27,6 +27,10 @@ describe('the import layers', () => {
     ['src/platform/probe.ts', "import '../viewer/controller';"],
     ['src/platform/probe.ts', "import '../access/launch';"],
     ['src/access/probe.ts', "import '../viewer/controller';"],
+    // A folder inside viewer/ is the viewer's layer too.
+    ['src/access/probe.ts', "import '../viewer/lookup/sitePath';"],
+    ['src/platform/probe.ts', "import '../viewer/lookup/siteRead';"],
+    ['src/viewer/lookup/probe.ts', "import '../../main';"],
     ['src/access/probe.ts', "import '../main';"],
     ['src/viewer/probe.ts', "import '../main';"],
     ['src/theme.ts', "import './platform/log';"],
@@ -42,6 +46,7 @@ describe('the import layers', () => {
     ['src/main.tsx', "import './viewer/controller';"],
     ['src/viewer/probe.ts', "import '../access/launch';"],
     ['src/viewer/probe.ts', "import '../platform/log';"],
+    ['src/viewer/lookup/probe.ts', "import '../MyHomePage';"],
     ['src/access/probe.ts', "import '../platform/log';"],
     ['src/platform/probe.ts', "import '../theme';"],
     ['src/platform/probe.ts', "import '../../modules/site-web-view';"],

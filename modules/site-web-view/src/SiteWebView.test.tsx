@@ -100,28 +100,19 @@ describe('the native site web view', () => {
     expect(onDiagnostic).toHaveBeenCalledWith('Download failed');
   });
 
+  // Which addresses may load is decided before the handle (the app's site address) and after it
+  // (the native view's own refusal, with its diagnostic); this layer passes each one on as given.
   test.each([
+    'HTTPS://site.example/',
+    'http://site.example/',
     'javascript:alert(1)',
-    'file:///data/data/app/x',
-    'intent://x#Intent;end',
-    'data:,x',
     'site.example',
-  ])('refuses to load %s and says why', async (uri) => {
+  ])('hands %s to the native view as it is', async (uri) => {
     const onDiagnostic = jest.fn();
     const { handles } = renderView({ onDiagnostic });
     await handles[0]!.loadRequest(uri);
-    expect(mockNative.ref.loadUri).not.toHaveBeenCalled();
-    expect(onDiagnostic).toHaveBeenCalledWith(expect.stringMatching(/^Load refused: /));
-  });
-
-  test('loads http and https addresses, whatever their case', async () => {
-    const { handles } = renderView();
-    await handles[0]!.loadRequest('HTTPS://site.example/');
-    await handles[0]!.loadRequest('http://site.example/');
-    expect(mockNative.ref.loadUri.mock.calls).toEqual([
-      ['HTTPS://site.example/'],
-      ['http://site.example/'],
-    ]);
+    expect(mockNative.ref.loadUri.mock.calls).toEqual([[uri]]);
+    expect(onDiagnostic).not.toHaveBeenCalled();
   });
 
   test.each([

@@ -33,9 +33,6 @@ type NativeProps = {
 
 const NativeSiteWebView: ComponentType<NativeProps> = requireNativeViewManager('SiteWebView');
 
-// The native view refuses other schemes too; refusing here keeps the reason in the app's log.
-const WEB_ADDRESS = /^https?:/i;
-
 function knownReason(reason: string): LoadFailureReason {
   return LOAD_FAILURE_REASONS.find((known) => known === reason) ?? 'other';
 }
@@ -51,11 +48,8 @@ export function SiteWebView({ style, ...callbacks }: SiteWebViewProps) {
       const native = nativeRef.current;
       if (!native) return null;
       return {
-        loadUri: async (uri) => {
-          if (WEB_ADDRESS.test(uri)) return native.loadUri(uri);
-          const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(uri)?.[1] ?? 'no scheme';
-          latest().onDiagnostic?.(`Load refused: not an http(s) address (${scheme})`);
-        },
+        // The native view refuses any address that is not http(s), and says so in a diagnostic.
+        loadUri: (uri) => native.loadUri(uri),
         goBack: () => native.goBack(),
         reload: () => native.reload(),
       };

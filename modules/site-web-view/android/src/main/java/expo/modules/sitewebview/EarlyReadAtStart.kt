@@ -14,7 +14,7 @@ import java.util.concurrent.TimeUnit
  */
 internal object EarlyReadAtStart {
   private const val COPY_FILE = "site-read-url"
-  // The app's own limit for one try (src/viewer/sitePath.ts); a later try is the app's.
+  // The app's own limit for one try (src/viewer/lookup/sitePath.ts); a later try is the app's.
   private const val TIMEOUT_MS = 8000
   // The copy is read off the main thread; a claim made that early waits at most this long.
   private const val COPY_WAIT_MS = 100L

@@ -2,40 +2,29 @@
 // again, and which read a viewer uses.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { BuildSettings } from '../platform/buildSettings';
-import type { WebViewHandle } from '../platform/webView';
-import { networkListeners } from '../testing/fakeWebView';
-import { _MyHomePageState, QUIET_MS, type ViewerCondition } from './_MyHomePageState';
+import { STORED_CODE_KEY } from '../../access/codeKey';
+import type { WebViewHandle } from '../../platform/webView';
+import { testBuildSettings } from '../../testing/buildSettings';
+import { networkListeners } from '../../testing/fakeWebView';
+import { _MyHomePageState } from '../_MyHomePageState';
+import { QUIET_MS, type ViewerCondition } from '../viewerCondition';
 import { RETRY_CAP_MS, RETRY_FIRST_MS, SiteRead, startSiteRead } from './siteRead';
 import { TRY_TIMEOUT_MS } from './sitePath';
 
-jest.mock(
-  '../platform/webView',
-  () =>
-    jest.requireActual<typeof import('../testing/fakeWebView')>('../testing/fakeWebView')
-      .fakeWebViewModule,
-);
-jest.mock('../platform/permissions', () => ({
-  preparePermissions: jest.fn(),
-  requestPermission: jest.fn(async () => 'granted'),
-}));
-jest.mock('../platform/earlyRead', () => ({
+jest.mock('./earlyRead', () => ({
   takeEarlyRead: jest.fn(() => null),
   keepForNextStart: jest.fn(),
 }));
-const { keepForNextStart } = jest.requireMock<{ keepForNextStart: jest.Mock }>(
-  '../platform/earlyRead',
-);
-jest.mock('../platform/siteConnection', () => ({ openSiteConnection: jest.fn() }));
+const { keepForNextStart } = jest.requireMock<{ keepForNextStart: jest.Mock }>('./earlyRead');
+jest.mock('./siteConnection', () => ({ openSiteConnection: jest.fn() }));
 const { openSiteConnection } = jest.requireMock<{ openSiteConnection: jest.Mock }>(
-  '../platform/siteConnection',
+  './siteConnection',
 );
-const settings: BuildSettings = {
+const settings = Object.assign(testBuildSettings, {
   databaseEndpoint: 'https://demo-x-default-rtdb.europe-west1.firebasedatabase.app',
   databaseEmulatorHost: null,
   firebase: { apiKey: 'k', appId: '1:1:web:1', projectId: 'demo-x' },
-};
-jest.mock('../platform/buildSettings', () => ({ buildSettings: () => settings }));
+});
 
 const BASE = `${settings.databaseEndpoint}/websiteLinks/`;
 const SITE = 'https://site.example/';
@@ -198,7 +187,7 @@ describe('the viewer and its reads', () => {
 
   /** A viewer opened on a stored code; settled once its condition stops waiting. */
   async function openViewer(code: string, early?: string) {
-    await AsyncStorage.setItem('ondaro.code', JSON.stringify(code));
+    await AsyncStorage.setItem(STORED_CODE_KEY, JSON.stringify(code));
     if (early !== undefined) startSiteRead(early);
     const webView = handle();
     const state = new _MyHomePageState(() => {});

@@ -1,10 +1,10 @@
 // The site lookup: one GET on the database's REST interface, tried again until it is answered,
 // and started as soon as the code is known so that the viewer's lookup step finds it under way.
-import { buildSettings } from '../platform/buildSettings';
-import { keepForNextStart, takeEarlyRead } from '../platform/earlyRead';
-import { openSiteConnection } from '../platform/siteConnection';
-import { parseUrl } from '../platform/url';
-import { addNetworkAvailableListener } from '../platform/webView';
+import { buildSettings } from '../../platform/buildSettings';
+import { keepForNextStart, takeEarlyRead } from './earlyRead';
+import { openSiteConnection } from './siteConnection';
+import { parseUrl } from '../../platform/url';
+import { addNetworkAvailableListener } from '../../platform/webView';
 import { parseSiteAddress } from './siteAddress';
 import { codePath, readBase, readUrl, TRY_TIMEOUT_MS, type ReadBase } from './sitePath';
 

@@ -1,10 +1,7 @@
 /** Where the page's early read script leaves its request, for the app to take. */
 export const EARLY_READ_GLOBAL = '__ondaroEarlyRead';
-/** Where the page's early script leaves its camera and microphone status queries. */
-export const EARLY_STATUS_GLOBAL = '__ondaroEarlyStatus';
 
 type EarlyRead = { url: string; response: Promise<Response> };
-type StatusName = 'camera' | 'microphone';
 
 function isEarlyRead(value: unknown): value is EarlyRead {
   if (typeof value !== 'object' || value === null) return false;
@@ -21,16 +18,6 @@ export function takeEarlyRead(url: string): Promise<Response> | null {
   const early = slot[EARLY_READ_GLOBAL];
   delete slot[EARLY_READ_GLOBAL];
   return isEarlyRead(early) && early.url === url ? early.response : null;
-}
-
-/** The status query the page started for name before the bundle ran, taken once; else null. */
-export function takeEarlyStatus(name: StatusName): Promise<PermissionStatus | null> | null {
-  const early = (globalThis as Record<string, unknown>)[EARLY_STATUS_GLOBAL];
-  if (typeof early !== 'object' || early === null) return null;
-  const slots = early as Record<string, unknown>;
-  const status = slots[name];
-  delete slots[name];
-  return status instanceof Promise ? (status as Promise<PermissionStatus | null>) : null;
 }
 
 /** The page reads the stored code itself at its next start: nothing to keep. */

@@ -1,5 +1,5 @@
-import { originOf, type Origin } from '../platform/origin';
-import { parseUrl } from '../platform/url';
+import { originOf, type Origin } from '../../platform/origin';
+import { parseUrl } from '../../platform/url';
 
 /** The address the viewer loads and the origin its permission rule compares with. */
 export type SiteAddress = {

@@ -1,44 +1,22 @@
 // The viewer's start-up and site lookup, over HTTP to the local database server.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { deleteApp, getApps, setLogLevel } from 'firebase/app';
+import { deleteApp, getApps } from 'firebase/app';
 
-import { startRtdbServer, type RtdbServer } from '../../tools/rtdb-server/server';
-import { MyApp } from '../main';
-import type { BuildSettings } from '../platform/buildSettings';
+import { startRtdbServer, type RtdbServer } from '../../../tools/rtdb-server/server';
+import { MyApp } from '../../main';
 import {
   ensurePermission,
   preparePermissions,
   requestPermission,
   type DevicePermission,
-} from '../platform/permissions';
-import type { PermissionResponse } from '../platform/webView';
-import { deferred } from '../testing/deferred';
-import { fakeWebViews } from '../testing/fakeWebView';
-import { httpFetch } from '../testing/httpFetch';
-
-jest.mock(
-  '../platform/webView',
-  () =>
-    jest.requireActual<typeof import('../testing/fakeWebView')>('../testing/fakeWebView')
-      .fakeWebViewModule,
-);
-jest.mock('../platform/permissions', () => ({
-  preparePermissions: jest.fn(),
-  requestPermission: jest.fn(),
-  ensurePermission: jest.fn(),
-}));
-const settings: BuildSettings = {
-  databaseEndpoint: null,
-  databaseEmulatorHost: null,
-  firebase: null,
-};
-jest.mock('../platform/buildSettings', () => ({ buildSettings: () => settings }));
-
-for (const name of ['HTTP_PROXY', 'http_proxy', 'HTTPS_PROXY', 'https_proxy']) {
-  delete process.env[name];
-}
-setLogLevel('silent');
+} from '../../platform/permissions';
+import type { PermissionResponse } from '../../platform/webView';
+import { deferred } from '../../testing/deferred';
+import { localDatabaseSettings, testBuildSettings as settings } from '../../testing/buildSettings';
+import { fakeWebViews } from '../../testing/fakeWebView';
+import { httpFetch } from '../../testing/httpFetch';
+import { launchWithCode } from '../../testing/launch';
 
 const realFetch = httpFetch;
 
@@ -83,11 +61,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   fakeWebViews.length = 0;
   await AsyncStorage.clear();
-  Object.assign(settings, {
-    databaseEndpoint: 'https://demo-test-default-rtdb.europe-west1.firebasedatabase.app',
-    databaseEmulatorHost: `127.0.0.1:${server.port}`,
-    firebase: { apiKey: 'test-key', appId: '1:1:web:1', projectId: 'demo-test' },
-  });
+  Object.assign(settings, localDatabaseSettings(server.port));
   logLines = [];
   errors = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => logLines.push(line));
@@ -102,14 +76,6 @@ afterEach(() => jest.restoreAllMocks());
 const connectedLines = () =>
   logLines.filter((line) => line.startsWith('Connected to directly configured database and read '));
 const reads = () => server.requests.filter((request) => request.action === 'rest');
-
-/** A returning user with this code launches the app. */
-async function launchWithCode(code: string) {
-  await AsyncStorage.setItem('ondaro.code', JSON.stringify(code));
-  render(<MyApp />);
-  await screen.findByRole('button', { name: 'Change access' });
-  return fakeWebViews[0]!;
-}
 
 async function askFrom(origin: string, resources = [VIDEO]): Promise<PermissionResponse> {
   let response: PermissionResponse | undefined;
@@ -174,6 +140,8 @@ describe('site lookup', () => {
     }
   });
 
+  // Which redirects count is the web view module's rule (AppLoad.kt, held by LoadWatchTest.kt);
+  // the fake web view keeps it, so these show the viewer following what the module tells it.
   test('a redirected load moves the grant to where it landed; later navigations change nothing', async () => {
     const webView = await launchWithCode('site');
     await waitFor(() => expect(webView.calls).toHaveLength(1));

@@ -6,7 +6,7 @@ const native = {
   kept: [] as (string | null)[],
   answer: null as Promise<{ status: number; body: string }> | null,
 };
-jest.mock('../../modules/site-web-view', () => ({
+jest.mock('../../../modules/site-web-view', () => ({
   claimEarlyRead: (url: string) => {
     native.claimed.push(url);
     return native.answer;

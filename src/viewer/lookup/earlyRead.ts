@@ -1,6 +1,6 @@
 // The read the native side sent when the process started, from the address the app kept for it.
-import { claimEarlyRead, keepEarlyRead } from '../../modules/site-web-view';
-import { unawaited } from './log';
+import { claimEarlyRead, keepEarlyRead } from '../../../modules/site-web-view';
+import { unawaited } from '../../platform/log';
 
 /**
  * The response of the read sent at process start, when it asked for this very address; taken
@@ -9,11 +9,6 @@ import { unawaited } from './log';
 export function takeEarlyRead(url: string): Promise<Response> | null {
   const answer = claimEarlyRead(url);
   return answer?.then(({ status, body }) => new Response(body, { status })) ?? null;
-}
-
-/** Only the web page queries permission states before the bundle. */
-export function takeEarlyStatus(_name: 'camera' | 'microphone'): null {
-  return null;
 }
 
 /** The address the next process start reads at once; null reads nothing. */

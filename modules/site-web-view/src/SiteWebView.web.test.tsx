@@ -1,0 +1,102 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { deferred } from '../../../src/testing/deferred';
+import { addNetworkAvailableListener, SiteWebView } from './SiteWebView.web';
+import type { PermissionResponse, SiteWebViewProps, WebViewHandle } from './SiteWebView.types';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | null = null;
+
+function renderFrame(overrides: Partial<SiteWebViewProps> = {}) {
+  const handles: WebViewHandle[] = [];
+  const asked: { origin: string; resources: string[] }[] = [];
+  const props: SiteWebViewProps = {
+    onCreated: (handle) => handles.push(handle),
+    onDestroyed: jest.fn(),
+    onPermissionRequest: async (_handle, request) => {
+      asked.push(request);
+      return { action: 'grant', resources: request.resources };
+    },
+    ...overrides,
+  };
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  const render = (next: SiteWebViewProps) =>
+    act(() => {
+      root ??= createRoot(container);
+      root.render(<SiteWebView {...next} />);
+    });
+  render(props);
+  const frame = container.querySelector('iframe')!;
+  return { frame, handle: handles[0]!, asked, props, rerender: render };
+}
+
+afterEach(() => {
+  act(() => root?.unmount());
+  root = null;
+  document.body.innerHTML = '';
+});
+
+describe("the browser's site web view", () => {
+  test.each([
+    ['camera and microphone', ['camera', 'microphone'], "camera 'src'; microphone 'src'"],
+    ['the camera', ['camera'], "camera 'src'"],
+    ['nothing', null, ''],
+  ])(
+    "asks the owner for the address's origin before loading; granted %s, the frame's allow says so",
+    async (_name, granted, allow) => {
+      const decide = async (): Promise<PermissionResponse> =>
+        granted ? { action: 'grant', resources: granted } : { action: 'deny', resources: [] };
+      const asked: string[] = [];
+      const { frame, handle } = renderFrame({
+        onPermissionRequest: async (_handle, request) => {
+          asked.push(`${request.origin} ${request.resources.join(',')}`);
+          return decide();
+        },
+      });
+      await act(() => handle.loadRequest('https://site.example/app/'));
+      expect(asked).toEqual(['https://site.example camera,microphone']);
+      expect(frame.allow).toBe(allow);
+      expect(frame.src).toBe('https://site.example/app/');
+    },
+  );
+
+  test('an address with no http(s) origin is granted nothing, without asking', async () => {
+    const { frame, handle, asked } = renderFrame();
+    frame.allow = "camera 'src'";
+    await act(() => handle.loadRequest('data:text/html,hi'));
+    expect(asked).toEqual([]);
+    expect(frame.allow).toBe('');
+  });
+
+  test('a view gone while its owner decides loads nothing', async () => {
+    const answer = deferred<PermissionResponse>();
+    const { frame, handle, props } = renderFrame({ onPermissionRequest: () => answer.promise });
+    const loading = handle.loadRequest('https://site.example/');
+    act(() => root?.unmount());
+    root = null;
+    answer.resolve({ action: 'grant', resources: ['camera'] });
+    await loading;
+    expect(props.onDestroyed).toHaveBeenCalledWith(handle);
+    expect(handle.isAlive).toBe(false);
+    expect(frame.getAttribute('src')).toBeNull();
+  });
+
+  test('a covered frame is out of reach: inert until the message goes', () => {
+    const { frame, props, rerender } = renderFrame({ covered: true });
+    expect(frame.hasAttribute('inert')).toBe(true);
+    rerender({ ...props, covered: false });
+    expect(frame.hasAttribute('inert')).toBe(false);
+  });
+
+  test('the network coming back is the browser going online; the listener can be stopped', () => {
+    const listener = jest.fn();
+    const stop = addNetworkAvailableListener(listener);
+    window.dispatchEvent(new Event('online'));
+    stop();
+    window.dispatchEvent(new Event('online'));
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
