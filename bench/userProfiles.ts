@@ -7,21 +7,11 @@ import path from 'node:path';
 
 import { chromium, type BrowserContext } from 'playwright-core';
 
-import { findChromium } from '../e2e/browser';
+import { BROWSER_ARGS, findChromium } from '../e2e/browser';
 
-// The same switches as the browser tests' launches (e2e/browser.ts), and the one that lets a page
-// close every connection of its profile (chrome.benchmarking.closeConnections()).
-const ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
-  '--enable-net-benchmarking',
-];
+// The browser tests' switches, and the one that lets a page close every connection of its
+// profile (chrome.benchmarking.closeConnections()).
+const ARGS = [...BROWSER_ARGS, '--enable-net-benchmarking'];
 
 /** Opens a new profile (its own browser process); closing the context removes it. */
 export type OpenProfile = (viewport: { width: number; height: number }) => Promise<BrowserContext>;
