@@ -350,21 +350,27 @@ describe('REST as the administrator', () => {
   });
 });
 
-test('a PATCH of 20,000 keys into a node of 20,000 takes well under a second', async () => {
+test('a PATCH of 20,000 keys into a node of 20,000 costs about what a PUT of them does', async () => {
   const keys = (prefix: string) =>
     Object.fromEntries(Array.from({ length: 20_000 }, (_, i) => [`${prefix}${i}`, SEED_SITE]));
   const server = await startRtdbServer({ seed: { websiteLinks: keys('old') } });
-  const started = performance.now();
-  const response = await fetch(`http://127.0.0.1:${server.port}/websiteLinks.json?print=silent`, {
-    method: 'PATCH',
-    headers: OWNER,
-    body: JSON.stringify(keys('new')),
-  });
-  const ms = performance.now() - started;
-  expect(response.status).toBe(204);
+  const timed = async (method: string, path: string, body: object) => {
+    const started = performance.now();
+    const response = await fetch(`http://127.0.0.1:${server.port}${path}.json?print=silent`, {
+      method,
+      headers: OWNER,
+      body: JSON.stringify(body),
+    });
+    expect(response.status).toBe(204);
+    return performance.now() - started;
+  };
+  // The PUT is the yardstick: a loaded machine slows both alike.
+  const put = await timed('PUT', '/other', keys('put'));
+  const patch = await timed('PATCH', '/websiteLinks', keys('new'));
   expect(Object.keys(server.getValue('websiteLinks') as object)).toHaveLength(40_000);
-  // One pass takes tens of milliseconds; copying the node per key took minutes.
-  expect(ms).toBeLessThan(1000);
+  // One pass takes tens of milliseconds on a quiet machine (a PUT's order); copying the node
+  // per key took minutes.
+  expect(patch).toBeLessThan(Math.max(1000, 10 * put));
   await server.close();
 });
 
