@@ -7,8 +7,14 @@ import type { Request } from 'playwright-core';
 
 /** The part of a page whose request events are followed. */
 export type RequestEvents = {
-  on(event: 'request' | 'requestfinished' | 'requestfailed', listener: (r: Request) => void): unknown;
-  off(event: 'request' | 'requestfinished' | 'requestfailed', listener: (r: Request) => void): unknown;
+  on(
+    event: 'request' | 'requestfinished' | 'requestfailed',
+    listener: (r: Request) => void,
+  ): unknown;
+  off(
+    event: 'request' | 'requestfinished' | 'requestfailed',
+    listener: (r: Request) => void,
+  ): unknown;
 };
 
 export class SiteTraffic {
