@@ -9,6 +9,7 @@ import {
   type PageMarks,
 } from './pageScripts';
 import type { SiteRequests } from './siteRequests';
+import { SiteTraffic } from './siteTraffic';
 import type { OpenProfile } from './userProfiles';
 
 export const VIEWPORT = { width: 412, height: 800 };
@@ -17,6 +18,9 @@ const LAUNCH_TIMEOUT_MS = 20_000;
 
 /** Closes every connection of the page's profile, pooled or idle (see userProfiles.ts). */
 const CLOSE_CONNECTIONS = 'chrome.benchmarking.closeConnections()';
+// A page is left once no request to the site has started or ended for this long: the frame's
+// check of the site starts as its document loads, just after that document's answer is in.
+const QUIET_MS = 150;
 
 export type Target = { name: string; url: string };
 /** The code a returning user has stored, on the app's origin. */
@@ -130,6 +134,7 @@ export async function warmLaunchesToSite(
 ): Promise<number[]> {
   const { origin, code } = options.seed;
   const [context, page] = await freshPage(open, [seedCodeScript(origin, code)]);
+  const traffic = new SiteTraffic(page, new URL(site.url).origin);
   try {
     const times: number[] = [];
     for (let i = 0; i < options.warmUps + options.launches; i++) {
@@ -144,7 +149,10 @@ export async function warmLaunchesToSite(
         .catch(() => null);
       const { toSite } = await openUntilSite(page, target, site);
       if (toSite !== null) await answered;
-      if (i >= options.warmUps && toSite !== null) times.push(toSite);
+      // Every other request the launch sent to the site reaches it now, not during the next
+      // launch, where it would be taken for that launch's document request.
+      const quiet = await traffic.quiet(QUIET_MS, LAUNCH_TIMEOUT_MS);
+      if (i >= options.warmUps && toSite !== null && quiet) times.push(toSite);
       // Leaves the page, so the next launch starts from nothing but the caches and the pool.
       await page.goto('about:blank');
       // A returning user after a pause: the caches are warm, every connection is gone.
@@ -152,6 +160,7 @@ export async function warmLaunchesToSite(
     }
     return times;
   } finally {
+    traffic.dispose();
     await context.close();
   }
 }
