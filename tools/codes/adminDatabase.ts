@@ -83,14 +83,16 @@ export async function adminDatabase(url: string, env: Env): Promise<CodeDatabase
   // Where the SDK actually connects: an emulator's host replaces the URL's.
   const label = emulatorHost ? `http://${emulatorHost}` : databaseLabel(url);
   // Loaded only for a real project: the local database needs none of it.
-  const { applicationDefault, deleteApp, initializeApp } = await import('firebase-admin/app');
+  const { cert, deleteApp, initializeApp } = await import('firebase-admin/app');
   const { getDatabase } = await import('firebase-admin/database');
   let credential: Credential | null = null;
   if (!emulated) {
     // Once, before the SDK connects: a bad key or no network is then one line at once, not a
     // minute of the SDK's retries and warnings.
     try {
-      credential = applicationDefault();
+      // The key named in this run's environment, not the SDK's search of the process's own,
+      // which ends in a probe of the cloud's metadata server.
+      credential = cert(keyFile);
       await withTimeout(credential.getAccessToken(), `Signing in to ${label}`, SIGN_IN_TIMEOUT_MS);
     } catch (error) {
       if (error instanceof DatabaseError) throw error;

@@ -252,7 +252,8 @@ describe('what the operator is told is so', () => {
     expect(result.status).toBe(2);
     expect(result.err.split('\n')).toEqual([
       expect.stringMatching(
-        /^Cannot sign in to https:\/\/p\.firebaseio\.com with the key in .*garbled\.json: /,
+        // The fault named is this key's, not a search elsewhere for credentials.
+        /^Cannot sign in to https:\/\/p\.firebaseio\.com with the key in .*garbled\.json: .*private key/,
       ),
     ]);
     expect(performance.now() - started).toBeLessThan(5000);

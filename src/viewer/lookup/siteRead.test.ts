@@ -122,6 +122,19 @@ describe('one read', () => {
     expect(sent).toHaveLength(2);
   });
 
+  // The early read takes no abort: cancelled, its try must still end at once, timer and all.
+  test('a read cancelled while its early response hangs leaves no timer', async () => {
+    const sent = fetchReplying(json(SITE));
+    const read = new SiteRead(`${BASE}demo.json`, new Promise<Response>(() => {}));
+    await settleWithin(read, 10);
+    read.cancel();
+    await settleWithin(read, 0);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(networkListeners.size).toBe(0);
+    expect(await settleWithin(read, TRY_TIMEOUT_MS + RETRY_CAP_MS)).toBeUndefined();
+    expect(sent).toHaveLength(0);
+  });
+
   test('the pauses double up to the cap; a network that comes cuts the pause short', async () => {
     const sent = fetchReplying('network error');
     const read = new SiteRead(`${BASE}demo.json`);

@@ -52,6 +52,9 @@ export class SiteRead {
   readonly answer: Promise<ReadAnswer>;
   private cancelled = false;
   private inFlight: AbortController | null = null;
+  // Ends the try under way at once, with its timer: the early read, and a fetch that ignores
+  // the abort, would otherwise hold a cancelled read until the time limit.
+  private endTry: (() => void) | null = null;
   private wake: (() => void) | null = null;
 
   constructor(
@@ -64,6 +67,7 @@ export class SiteRead {
   cancel(): void {
     this.cancelled = true;
     this.inFlight?.abort();
+    this.endTry?.();
     this.wake?.();
   }
 
@@ -93,6 +97,7 @@ export class SiteRead {
     this.inFlight = controller;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<TryOutcome>((resolve) => {
+      this.endTry = () => resolve({ kind: 'unreachable' });
       timer = setTimeout(() => {
         controller.abort();
         resolve({ kind: 'unreachable' });
@@ -108,6 +113,7 @@ export class SiteRead {
     } finally {
       clearTimeout(timer);
       this.inFlight = null;
+      this.endTry = null;
     }
   }
 
