@@ -135,6 +135,8 @@ export async function warmLaunchesToSite(
   const { origin, code } = options.seed;
   const [context, page] = await freshPage(open, [seedCodeScript(origin, code)]);
   const traffic = new SiteTraffic(page, new URL(site.url).origin);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('ServiceWorker.enable');
   try {
     const times: number[] = [];
     for (let i = 0; i < options.warmUps + options.launches; i++) {
@@ -155,8 +157,13 @@ export async function warmLaunchesToSite(
       if (i >= options.warmUps && toSite !== null && quiet) times.push(toSite);
       // Leaves the page, so the next launch starts from nothing but the caches and the pool.
       await page.goto('about:blank');
-      // A returning user after a pause: the caches are warm, every connection is gone.
-      if (options.newConnections) await page.evaluate(CLOSE_CONNECTIONS);
+      // A returning user after a pause: the caches are warm, every connection is gone, and the
+      // browser has stopped the page's service worker (it does after 30 s idle), which the next
+      // navigation must start again.
+      if (options.newConnections) {
+        await page.evaluate(CLOSE_CONNECTIONS);
+        await cdp.send('ServiceWorker.stopAllWorkers');
+      }
     }
     return times;
   } finally {

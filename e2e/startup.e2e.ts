@@ -5,7 +5,17 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, button, codeField, siteFrame, startHarness } from './harness';
+import { startDelayProxy } from '../bench/delayProxy';
+import { START_READ_CACHE, START_READ_ENTRY } from '../src/viewer/lookup/earlyRead.web';
+import {
+  ARTIFACTS,
+  button,
+  codeField,
+  eventually,
+  siteFrame,
+  startHarness,
+  statusSays,
+} from './harness';
 
 const harness = startHarness('startup');
 
@@ -101,5 +111,73 @@ describe('start-up', () => {
     assert.deepEqual(firstDrawn, { viewer: false, fieldShown: true });
     assert.deepEqual(await lookups(page), []);
     await page.context().close();
+  });
+});
+
+describe("the service worker's read at navigation", () => {
+  test('a returning launch reads before its page arrives, once; a code that reads nothing leaves nothing to send', async () => {
+    // The app's host far away (0.8 s a round trip), the database near: a read that leaves
+    // only once the page is in arrives at the database after the page's first bytes.
+    const app = new URL(harness.stack.appUrl);
+    const proxy = await startDelayProxy(
+      { host: app.hostname, port: Number(app.port) },
+      { oneWayMs: 400, newConnectionRoundTrips: 0 },
+    );
+    const page = await harness.newPage();
+    try {
+      const appUrl = proxy.url(harness.stack.appUrl);
+      await page.goto(appUrl);
+      await codeField(page).fill('demo');
+      await button(page, 'Submit').click();
+      await siteFrame(page, harness.stack.site.url);
+      // Registered once the page and its frame have loaded.
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+      const reads = () =>
+        harness.stack.database.requests.filter((r) => r.action === 'rest' && r.path !== null)
+          .length;
+      let before = reads();
+      let readAt: number | null = null;
+      const watch = setInterval(() => {
+        if (readAt === null && reads() > before) readAt = Date.now();
+      }, 2);
+      try {
+        await page.goto(appUrl);
+        await siteFrame(page, harness.stack.site.url);
+      } finally {
+        clearInterval(watch);
+      }
+      const pageArrived = await page.evaluate(() => {
+        const [navigation] = performance.getEntriesByType(
+          'navigation',
+        ) as PerformanceNavigationTiming[];
+        return performance.timeOrigin + navigation!.responseStart;
+      });
+      assert.ok(readAt !== null, 'the launch read its code');
+      assert.ok(readAt < pageArrived, `read at ${readAt}, page in at ${pageArrived}`);
+      // The worker's read was the page's and the app's: the database was asked once.
+      assert.equal(reads() - before, 1);
+
+      // Now a code that reads nothing: the next launch's worker has nothing to send.
+      await button(page, 'Change access').click();
+      await codeField(page).fill('');
+      await button(page, 'Submit').click();
+      await statusSays(page, /^An empty code can't be used/);
+      await eventually(
+        () =>
+          page.evaluate(
+            async ([name, entry]) => !(await (await caches.open(name!)).match(entry!)),
+            [START_READ_CACHE, START_READ_ENTRY],
+          ),
+        'the kept read to go',
+      );
+      before = reads();
+      await page.goto(appUrl);
+      await statusSays(page, /^An empty code can't be used/);
+      assert.equal(reads() - before, 0);
+    } finally {
+      await page.context().close();
+      await proxy.close();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { runInNewContext } from 'node:vm';
@@ -170,6 +170,36 @@ describe('start hints in the exported page', () => {
     const without = pageStart(exportedPage(LOCAL), { [STORED_CODE_KEY]: '"demo"' }, false);
     expect(without.window.__ondaroEarlyStatus).toBeUndefined();
     expect(without.window.__ondaroEarlyRead).toBeDefined();
+  });
+
+  test.each([
+    ['a build with a database', LOCAL, true],
+    ['a build without one', {}, false],
+  ])('%s: the worker is written, and registered once the page has loaded', (_name, env, worker) => {
+    const html = exportedPage(env);
+    expect(existsSync(path.join(dir, 'start-read.js'))).toBe(worker);
+    const registered: string[] = [];
+    const onLoad: (() => void)[] = [];
+    for (const [, script] of html.matchAll(/<script data-start-hints>([\s\S]*?)<\/script>/g)) {
+      runInNewContext(script!, {
+        window: {},
+        localStorage: { getItem: () => null },
+        addEventListener: (type: string, listener: () => void) => {
+          if (type === 'load') onLoad.push(listener);
+        },
+        navigator: {
+          serviceWorker: {
+            register: (url: string) => {
+              registered.push(url);
+              return Promise.resolve();
+            },
+          },
+        },
+      });
+    }
+    expect(registered).toEqual([]);
+    for (const listener of onLoad) listener();
+    expect(registered).toEqual(worker ? ['/start-read.js'] : []);
   });
 
   test('a second run adds nothing more', () => {

@@ -17,6 +17,7 @@ import {
   TRY_TIMEOUT_MS,
   type ReadBase,
 } from '../src/viewer/lookup/sitePath';
+import { START_READER_PATH, startReaderScript } from './webStartReader';
 
 // The app's store keeps the access code in localStorage (AsyncStorage's web backend), as JSON.
 const MARKER = 'data-start-hints';
@@ -90,17 +91,26 @@ try {
     }
   }
 } catch {}
+// The worker that sends the next launch's read as its navigation starts; registered once the
+// page and its frame have loaded, so that it never competes with them.
+try {
+  if (navigator.serviceWorker) {
+    addEventListener('load', () => navigator.serviceWorker.register(${JSON.stringify(START_READER_PATH)}).catch(() => {}), { once: true });
+  }
+} catch {}
 </script>
 `;
 }
 
-/** Adds the hints to exportDir/index.html, once. */
+/** Adds the hints to exportDir/index.html, once, and the worker that reads at navigation. */
 export function addStartHints(exportDir: string, env: BuildEnv): void {
   const page = path.join(exportDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (html.includes(MARKER)) return;
   if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
-  writeFileSync(page, html.replace('</head>', `${startHints(buildReadBase(env))}</head>`));
+  const base = buildReadBase(env);
+  if (base) writeFileSync(path.join(exportDir, `.${START_READER_PATH}`), startReaderScript(base));
+  writeFileSync(page, html.replace('</head>', `${startHints(base)}</head>`));
 }
 
 if (require.main === module) {
