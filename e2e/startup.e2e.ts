@@ -141,6 +141,22 @@ describe("the service worker's read at navigation", () => {
       const watch = setInterval(() => {
         if (readAt === null && reads() > before) readAt = Date.now();
       }, 2);
+      // How each answer came: the read from the worker, the bundle past it (a static route).
+      const answers = new Map<string, { worker: boolean; route?: string }>();
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      cdp.on('Network.responseReceived', ({ response }) => {
+        const name = response.url.includes('/websiteLinks/')
+          ? 'read'
+          : response.url.includes('/_expo/static/js/web/index-')
+            ? 'bundle'
+            : null;
+        if (name === null) return;
+        answers.set(name, {
+          worker: response.fromServiceWorker === true,
+          route: response.serviceWorkerRouterInfo?.matchedSourceType,
+        });
+      });
       try {
         await page.goto(appUrl);
         await siteFrame(page, harness.stack.site.url);
@@ -157,6 +173,10 @@ describe("the service worker's read at navigation", () => {
       assert.ok(readAt < pageArrived, `read at ${readAt}, page in at ${pageArrived}`);
       // The worker's read was the page's and the app's: the database was asked once.
       assert.equal(reads() - before, 1);
+      assert.deepEqual(Object.fromEntries(answers), {
+        read: { worker: true, route: undefined },
+        bundle: { worker: false, route: 'network' },
+      });
 
       // Now a code that reads nothing: the next launch's worker has nothing to send.
       await button(page, 'Change access').click();

@@ -21,7 +21,14 @@ const ENTRY = new URL(${JSON.stringify(START_READ_ENTRY)}, self.location.origin)
 const reads = new Map();
 const KEPT_READS = 8;
 
-self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('install', (event) => {
+  self.skipWaiting();
+  // Only navigations and CORS reads (the lookup) need this worker: the bundles, and the frame's
+  // check of the site, go straight to the network without waiting for it to start or answer.
+  if (event.addRoutes) {
+    event.waitUntil(event.addRoutes({ condition: { requestMode: 'no-cors' }, source: 'network' }).catch(() => {}));
+  }
+});
 self.addEventListener('activate', (event) => {
   const preload = self.registration.navigationPreload;
   if (preload) event.waitUntil(preload.enable());
