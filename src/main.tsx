@@ -22,9 +22,9 @@ const TASK_TITLE = 'App';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The store's read and the stored code's lookup, started once; `known` once the read is done. */
-type LaunchRead = { readonly read: Promise<Launch>; known: Launch | null };
+export type LaunchRead = { readonly read: Promise<Launch>; known: Launch | null };
 
-function startLaunchRead(): LaunchRead {
+export function startLaunchRead(): LaunchRead {
   const started: LaunchRead = {
     read: readLaunch().then((read) => {
       if (read.code !== undefined) startSiteRead(read.code);
