@@ -4,11 +4,12 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { BackHandler } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomePage } from './access/HomePage';
 import { readLaunch, type Launch } from './access/launch';
 import { unawaited } from './platform/log';
+import { initialSafeArea } from './platform/safeArea';
 import type { RootStackParamList } from './routes';
 import { titleBarOptions } from './platform/titleBar';
 import { lightTheme } from './theme';
@@ -20,8 +21,28 @@ const TASK_TITLE = 'App';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export function MyApp() {
-  const [launch, setLaunch] = useState<Launch | null>(null);
+/** The store's read and the stored code's lookup, started once; `known` once the read is done. */
+export type LaunchRead = { readonly read: Promise<Launch>; known: Launch | null };
+
+export function startLaunchRead(): LaunchRead {
+  const started: LaunchRead = {
+    read: readLaunch().then((read) => {
+      if (read.code !== undefined) startSiteRead(read.code);
+      started.known = read;
+      return read;
+    }),
+    known: null,
+  };
+  return started;
+}
+
+/**
+ * `started`: the read main() began before React's first render. On the web the store answers
+ * within the entry script's microtasks, so that render is already the launch's screen, with no
+ * empty commit and second render before the viewer's web view.
+ */
+export function MyApp({ started }: { started?: LaunchRead }) {
+  const [launch, setLaunch] = useState<Launch | null>(() => started?.known ?? null);
   // A returning user's first viewer is drawn alone, outside the navigator: the navigator and
   // the access-code screen would cost its first render as much again. Leaving that viewer
   // ("Change access", the system back) brings up the navigator on the access-code screen.
@@ -29,28 +50,29 @@ export function MyApp() {
   const leaveLaunchViewer = useCallback(() => setLaunchViewerLeft(true), []);
 
   // The store is read before the first screen is drawn, so that a returning user's first frame
-  // is the viewer; the stored code's lookup is sent before that render.
+  // is the viewer; the stored code's lookup is sent before that render. Rendered without a read
+  // under way (as in tests), the first layout effect starts one.
   useLayoutEffect(() => {
+    if (launch) return;
     let mounted = true;
     unawaited(
-      readLaunch().then((read) => {
-        if (read.code !== undefined) startSiteRead(read.code);
+      (started ?? startLaunchRead()).read.then((read) => {
         if (mounted) setLaunch(read);
       }),
     );
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [launch, started]);
 
   if (!launch) return null;
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={initialSafeArea}>
       {/* Dark icons: the app is light whatever the phone is set to. */}
       <StatusBar style="dark" />
       {launch.codeStored && !launchViewerLeft ? (
         <ThemeProvider value={lightTheme}>
-          <LaunchViewer leave={leaveLaunchViewer} />
+          <LaunchViewer leave={leaveLaunchViewer} store={launch.store} />
         </ThemeProvider>
       ) : (
         <NavigationContainer theme={lightTheme} documentTitle={{ formatter: () => TASK_TITLE }}>
@@ -69,7 +91,7 @@ export function MyApp() {
 }
 
 /** The launch viewer: the system back leaves it, as it leaves a viewer in the navigator. */
-function LaunchViewer({ leave }: { leave: () => void }) {
+function LaunchViewer({ leave, store }: { leave: () => void; store: Launch['store'] }) {
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       leave();
@@ -77,9 +99,12 @@ function LaunchViewer({ leave }: { leave: () => void }) {
     });
     return () => subscription.remove();
   }, [leave]);
-  return <MyHomePage changeAccess={leave} />;
+  return <MyHomePage changeAccess={leave} store={store} />;
 }
 
 export function main(): void {
-  registerRootComponent(MyApp);
+  const started = startLaunchRead();
+  registerRootComponent(function App() {
+    return <MyApp started={started} />;
+  });
 }

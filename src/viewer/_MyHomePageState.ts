@@ -39,9 +39,10 @@ export class _MyHomePageState {
   private readonly lookup = new CodeLookup();
   private readonly focus = new ViewerFocus();
 
-  constructor(redraw: () => void) {
+  /** `store`: one the app opened already, as a returning user's launch did; else it is opened. */
+  constructor(redraw: () => void, store?: Promise<CodeStore>) {
     this.status = new ViewerConditionClock(redraw);
-    this.store = openCodeStore();
+    this.store = store ?? openCodeStore();
     preparePermissions();
   }
 
