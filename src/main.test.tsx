@@ -3,7 +3,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { STORED_CODE_KEY } from './access/codeKey';
-import * as codeStore from './access/codeStore';
 import { MyApp, startLaunchRead } from './main';
 import * as siteRead from './viewer/lookup/siteRead';
 import { _MyHomePageState } from './viewer/_MyHomePageState';
@@ -18,9 +17,8 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('a launch whose store read started before the first render', () => {
-  test('done by then: the first render is already the viewer, with the lookup and the store it began', async () => {
+  test('done by then: the first render is already the viewer, and the lookup started once', async () => {
     await AsyncStorage.setItem(STORED_CODE_KEY, JSON.stringify('site'));
-    const opened = jest.spyOn(codeStore, 'openCodeStore');
     const started = startLaunchRead();
     await started.read;
     render(<MyApp started={started} />);
@@ -29,8 +27,6 @@ describe('a launch whose store read started before the first render', () => {
     await act(async () => {});
     expect(siteRead.startSiteRead).toHaveBeenCalledTimes(1);
     expect(siteRead.startSiteRead).toHaveBeenCalledWith('site');
-    // The viewer's start-up reads the code from the store the launch opened.
-    expect(opened).toHaveBeenCalledTimes(1);
   });
 
   test.each([

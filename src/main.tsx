@@ -72,7 +72,7 @@ export function MyApp({ started }: { started?: LaunchRead }) {
       <StatusBar style="dark" />
       {launch.codeStored && !launchViewerLeft ? (
         <ThemeProvider value={lightTheme}>
-          <LaunchViewer leave={leaveLaunchViewer} store={launch.store} />
+          <LaunchViewer leave={leaveLaunchViewer} />
         </ThemeProvider>
       ) : (
         <NavigationContainer theme={lightTheme} documentTitle={{ formatter: () => TASK_TITLE }}>
@@ -91,7 +91,7 @@ export function MyApp({ started }: { started?: LaunchRead }) {
 }
 
 /** The launch viewer: the system back leaves it, as it leaves a viewer in the navigator. */
-function LaunchViewer({ leave, store }: { leave: () => void; store: Launch['store'] }) {
+function LaunchViewer({ leave }: { leave: () => void }) {
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       leave();
@@ -99,7 +99,7 @@ function LaunchViewer({ leave, store }: { leave: () => void; store: Launch['stor
     });
     return () => subscription.remove();
   }, [leave]);
-  return <MyHomePage changeAccess={leave} store={store} />;
+  return <MyHomePage changeAccess={leave} />;
 }
 
 export function main(): void {

@@ -3,7 +3,6 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { CodeStore } from '../access/codeStore';
 import { log } from '../platform/log';
 import { ButtonRow, RaisedButton } from '../platform/RaisedButton';
 import { moveFocusTo } from '../platform/screenFocus';
@@ -16,13 +15,11 @@ import { statusOf, ViewerStatus } from './ViewerStatus';
 type Props = {
   /** Back to the access-code screen, wherever this viewer was opened from. */
   changeAccess: () => void;
-  /** The store the launch opened, read again by the start-up's own step instead of a new one. */
-  store?: Promise<CodeStore>;
 };
 
-export function MyHomePage({ changeAccess, store }: Props) {
+export function MyHomePage({ changeAccess }: Props) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _MyHomePageState(redraw, store));
+  const [state] = useState(() => new _MyHomePageState(redraw));
   const [progress, setProgress] = useState<LoadProgress | null>(null);
   const { colors } = useTheme();
   const statusRef = useRef<View>(null);

@@ -39,10 +39,9 @@ export class _MyHomePageState {
   private readonly lookup = new CodeLookup();
   private readonly focus = new ViewerFocus();
 
-  /** `store`: one the app opened already, as a returning user's launch did; else it is opened. */
-  constructor(redraw: () => void, store?: Promise<CodeStore>) {
+  constructor(redraw: () => void) {
     this.status = new ViewerConditionClock(redraw);
-    this.store = store ?? openCodeStore();
+    this.store = openCodeStore();
     preparePermissions();
   }
 
