@@ -11,7 +11,7 @@ const READ = `${BASE.prefix}demo.json`;
 type Request = { mode: string; destination: string; method: string; url: string };
 type Lifecycle = {
   waitUntil(work: Promise<unknown>): void;
-  addRoutes?(route: Route): Promise<void>;
+  addRoutes?(routes: Route | Route[]): Promise<void>;
 };
 type Event = {
   request: Request;
@@ -68,16 +68,19 @@ function worker({ kept, routes = 'taken', preload = true }: World) {
     AbortSignal,
     InstallEvent,
   });
-  /** Installs and activates the worker: the routes it added, once each wait is over. */
+  /** Installs and activates the worker: the routes the browser took, once each wait is over. */
   const start = async (): Promise<Route[]> => {
     const added: Route[] = [];
     const waits: Promise<unknown>[] = [];
     const waitUntil = (work: Promise<unknown>) => waits.push(work);
-    const addRoutes = (given: Route) => {
-      added.push(given);
-      return routes === 'refused' && given.source !== 'network'
-        ? Promise.reject(new TypeError('no such source'))
-        : Promise.resolve();
+    // As the browser does: one call's rules are all taken, or, if one is refused, none.
+    const addRoutes = (given: Route | Route[]) => {
+      const rules = Array.isArray(given) ? given : [given];
+      if (routes === 'refused' && rules.some((rule) => rule.source !== 'network')) {
+        return Promise.reject(new TypeError('no such source'));
+      }
+      added.push(...rules);
+      return Promise.resolve();
     };
     handlers.install!(routes === 'none' ? { waitUntil } : { waitUntil, addRoutes });
     handlers.activate!({ waitUntil });
@@ -113,13 +116,20 @@ describe('how a navigation reaches its page', () => {
   test.each([
     // The browser sends the page's request itself as the navigation starts, and takes it when
     // the worker falls back; a preload on top would be that request a second time.
-    ['a browser that races navigations against the worker', 'taken', ['disable'], 'network'],
-    // The routes are refused: the browser fetches the page once, after the worker has fallen back.
-    ['a browser that refuses the race', 'refused', ['disable'], 'network'],
-    ['a browser without static routes: the preloaded page', 'none', ['enable'], 'the page'],
-  ] as const)('%s', async (_name, routes, preloadCalls, page) => {
+    [
+      'a browser that races navigations against the worker',
+      'taken',
+      [NO_CORS_ROUTE, RACE_ROUTE],
+      ['disable'],
+      'network',
+    ],
+    // The race refused, the bundles' route still holds; the browser fetches the page once, after
+    // the worker has fallen back.
+    ['a browser that refuses the race', 'refused', [NO_CORS_ROUTE], ['disable'], 'network'],
+    ['a browser without static routes: the preloaded page', 'none', [], ['enable'], 'the page'],
+  ] as const)('%s', async (_name, routes, taken, preloadCalls, page) => {
     const sw = worker({ kept: READ, routes });
-    expect(await sw.start()).toEqual(routes === 'none' ? [] : [NO_CORS_ROUTE, RACE_ROUTE]);
+    expect(await sw.start()).toEqual(taken);
     expect(sw.preloadCalls).toEqual(preloadCalls);
     // The app's document and a frame of this origin alike.
     expect(await sw.navigate('page-1')).toBe(page);
