@@ -40,7 +40,8 @@ self.addEventListener('install', (event) => {
 });
 self.addEventListener('activate', (event) => {
   const preload = self.registration.navigationPreload;
-  // Off where navigations race: a preload nobody takes would be the page's request sent twice.
+  // Off wherever the worker falls back (a race sends none): a preload it does not take is
+  // cancelled, and the page asked for a second time.
   if (preload) event.waitUntil(ROUTED ? preload.disable() : preload.enable());
 });
 
