@@ -104,9 +104,9 @@ function worker({ kept, routes = 'taken', preload = true }: World) {
   return { start, navigate, read, fetched, cacheKeys, preloadCalls };
 }
 
-const NO_CORS_ROUTE = { condition: { requestMode: 'no-cors' }, source: 'network' };
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
+const NO_CORS_ROUTE = { condition: { requestMode: 'no-cors' }, source: 'network' };
 const RACE_ROUTE = {
   condition: { requestMode: 'navigate' },
   source: 'race-network-and-fetch-handler',
@@ -114,8 +114,8 @@ const RACE_ROUTE = {
 
 describe('how a navigation reaches its page', () => {
   test.each([
-    // The browser sends the page's request itself as the navigation starts, and takes it when
-    // the worker falls back; a preload on top would be that request a second time.
+    // The browser sends the page's request itself as the navigation starts, and takes its
+    // answer when the worker falls back.
     [
       'a browser that races navigations against the worker',
       'taken',
