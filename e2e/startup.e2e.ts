@@ -1,5 +1,7 @@
 // What a launch does before the site: the first screen drawn, and the page's own early lookup.
 import assert from 'node:assert/strict';
+import { createServer, request as forward } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
@@ -114,13 +116,36 @@ describe('start-up', () => {
   });
 });
 
+/** A hop in front of the app's server that notes each document request passing it. */
+async function documentCounter(target: URL) {
+  const documents: string[] = [];
+  const server = createServer((request, response) => {
+    if (request.headers['sec-fetch-dest'] === 'document') documents.push(request.url ?? '');
+    const upstream = forward(
+      { host: target.hostname, port: target.port, path: request.url, headers: request.headers },
+      (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(response);
+      },
+    );
+    upstream.on('error', () => response.destroy());
+    request.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    documents,
+    port: (server.address() as AddressInfo).port,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
 describe("the service worker's read at navigation", () => {
   test('a returning launch reads before its page arrives, once; a code that reads nothing leaves nothing to send', async () => {
     // The app's host far away (0.8 s a round trip), the database near: a read that leaves
     // only once the page is in arrives at the database after the page's first bytes.
-    const app = new URL(harness.stack.appUrl);
+    const counter = await documentCounter(new URL(harness.stack.appUrl));
     const proxy = await startDelayProxy(
-      { host: app.hostname, port: Number(app.port) },
+      { host: '127.0.0.1', port: counter.port },
       { oneWayMs: 400, newConnectionRoundTrips: 0 },
     );
     const page = await harness.newPage();
@@ -141,22 +166,27 @@ describe("the service worker's read at navigation", () => {
       const watch = setInterval(() => {
         if (readAt === null && reads() > before) readAt = Date.now();
       }, 2);
-      // How each answer came: the read from the worker, the bundle past it (a static route).
-      const answers = new Map<string, { worker: boolean; route?: string }>();
+      // How each answer came: the page raced past the worker (its fetch event still fires), the
+      // read from the worker, the bundle past it; each by the route the browser matched and took.
+      const answers = new Map<string, { worker: boolean; route?: string; taken?: string }>();
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Network.enable');
-      cdp.on('Network.responseReceived', ({ response }) => {
+      cdp.on('Network.responseReceived', ({ response, type }) => {
         const name = response.url.includes('/websiteLinks/')
           ? 'read'
           : response.url.includes('/_expo/static/js/web/index-')
             ? 'bundle'
-            : null;
+            : type === 'Document' && response.url === appUrl
+              ? 'page'
+              : null;
         if (name === null) return;
         answers.set(name, {
           worker: response.fromServiceWorker === true,
           route: response.serviceWorkerRouterInfo?.matchedSourceType,
+          taken: response.serviceWorkerRouterInfo?.actualSourceType,
         });
       });
+      const documentsBefore = counter.documents.length;
       try {
         await page.goto(appUrl);
         await siteFrame(page, harness.stack.site.url);
@@ -174,9 +204,12 @@ describe("the service worker's read at navigation", () => {
       // The worker's read was the page's and the app's: the database was asked once.
       assert.equal(reads() - before, 1);
       assert.deepEqual(Object.fromEntries(answers), {
-        read: { worker: true, route: undefined },
-        bundle: { worker: false, route: 'network' },
+        page: { worker: true, route: 'race-network-and-fetch-handler', taken: 'network' },
+        read: { worker: true, route: undefined, taken: undefined },
+        bundle: { worker: false, route: 'network', taken: 'network' },
       });
+      // The page was asked for once: the worker fell back to the raced request.
+      assert.deepEqual(counter.documents.slice(documentsBefore), ['/']);
 
       // Now a code that reads nothing: the next launch's worker has nothing to send.
       await button(page, 'Change access').click();
@@ -198,6 +231,7 @@ describe("the service worker's read at navigation", () => {
     } finally {
       await page.context().close();
       await proxy.close();
+      await counter.close();
     }
   });
 });

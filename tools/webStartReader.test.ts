@@ -9,6 +9,10 @@ const APP = 'https://app.example';
 const READ = `${BASE.prefix}demo.json`;
 
 type Request = { mode: string; destination: string; method: string; url: string };
+type Lifecycle = {
+  waitUntil(work: Promise<unknown>): void;
+  addRoutes?(routes: Route | Route[]): Promise<void>;
+};
 type Event = {
   request: Request;
   clientId?: string;
@@ -17,17 +21,33 @@ type Event = {
   respondWith(answer: Promise<unknown>): void;
 };
 
+type Route = { condition: Record<string, string>; source: string };
+type World = {
+  /** What the app kept for the next start. */
+  kept: string | null;
+  /** Whether the browser has static routes (InstallEvent.addRoutes), and whether it takes ours. */
+  routes?: 'taken' | 'refused' | 'none';
+  preload?: boolean;
+};
+
 /** The worker in a world of its own: what it fetched, and how it answered each event. */
-function worker(kept: string | null, preload = true) {
-  const handlers: Record<string, (event: Event) => void> = {};
+function worker({ kept, routes = 'taken', preload = true }: World) {
+  const handlers: Record<string, (event: Event | Lifecycle) => void> = {};
   const fetched: { url: string; credentials?: string }[] = [];
   const cacheKeys: string[] = [];
+  const preloadCalls: string[] = [];
+  const navigationPreload = {
+    enable: () => Promise.resolve(preloadCalls.push('enable')),
+    disable: () => Promise.resolve(preloadCalls.push('disable')),
+  };
+  class InstallEvent {}
+  if (routes !== 'none') Object.assign(InstallEvent.prototype, { addRoutes: null });
   runInNewContext(startReaderScript(BASE), {
     self: {
       location: { origin: APP },
-      registration: preload ? { navigationPreload: { enable: () => Promise.resolve() } } : {},
+      registration: preload ? { navigationPreload } : {},
       skipWaiting: () => Promise.resolve(),
-      addEventListener: (type: string, handler: (event: Event) => void) => {
+      addEventListener: (type: string, handler: (event: Event | Lifecycle) => void) => {
         handlers[type] = handler;
       },
     },
@@ -46,11 +66,31 @@ function worker(kept: string | null, preload = true) {
     },
     URL,
     AbortSignal,
+    InstallEvent,
   });
+  /** Installs and activates the worker: the routes the browser took, once each wait is over. */
+  const start = async (): Promise<Route[]> => {
+    const added: Route[] = [];
+    const waits: Promise<unknown>[] = [];
+    const waitUntil = (work: Promise<unknown>) => waits.push(work);
+    // As the browser does: one call's rules are all taken, or, if one is refused, none.
+    const addRoutes = (given: Route | Route[]) => {
+      const rules = Array.isArray(given) ? given : [given];
+      if (routes === 'refused' && rules.some((rule) => rule.source !== 'network')) {
+        return Promise.reject(new TypeError('no such source'));
+      }
+      added.push(...rules);
+      return Promise.resolve();
+    };
+    handlers.install!(routes === 'none' ? { waitUntil } : { waitUntil, addRoutes });
+    handlers.activate!({ waitUntil });
+    await Promise.all(waits);
+    return added;
+  };
   /** Dispatches a fetch event; the answer the worker gave, or 'network' when it gave none. */
   const dispatch = (event: Omit<Event, 'respondWith'>): Promise<unknown> => {
     let answer: Promise<unknown> | null = null;
-    handlers.fetch!({ ...event, respondWith: (given) => (answer = given) });
+    handlers.fetch!({ ...event, respondWith: (given: Promise<unknown>) => (answer = given) });
     return answer ?? Promise.resolve('network');
   };
   const navigate = (clientId: string, destination = 'document') =>
@@ -61,15 +101,49 @@ function worker(kept: string | null, preload = true) {
     });
   const read = (clientId: string, url = READ) =>
     dispatch({ request: { mode: 'cors', destination: '', method: 'GET', url }, clientId });
-  return { navigate, read, fetched, cacheKeys };
+  return { start, navigate, read, fetched, cacheKeys, preloadCalls };
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
+const NO_CORS_ROUTE = { condition: { requestMode: 'no-cors' }, source: 'network' };
+const RACE_ROUTE = {
+  condition: { requestMode: 'navigate' },
+  source: 'race-network-and-fetch-handler',
+};
+
+describe('how a navigation reaches its page', () => {
+  test.each([
+    // The browser sends the page's request itself as the navigation starts, and takes its
+    // answer when the worker falls back.
+    [
+      'a browser that races navigations against the worker',
+      'taken',
+      [NO_CORS_ROUTE, RACE_ROUTE],
+      ['disable'],
+      'network',
+    ],
+    // The race refused, the bundles' route still holds; the browser fetches the page once, after
+    // the worker has fallen back.
+    ['a browser that refuses the race', 'refused', [NO_CORS_ROUTE], ['disable'], 'network'],
+    ['a browser without static routes: the preloaded page', 'none', [], ['enable'], 'the page'],
+  ] as const)('%s', async (_name, routes, taken, preloadCalls, page) => {
+    const sw = worker({ kept: READ, routes });
+    expect(await sw.start()).toEqual(taken);
+    expect(sw.preloadCalls).toEqual(preloadCalls);
+    // The app's document and a frame of this origin alike.
+    expect(await sw.navigate('page-1')).toBe(page);
+    expect(await sw.navigate('frame-1', 'iframe')).toBe(page);
+    await settle();
+    // Whatever the page's way, the read left at its navigation, and the worker fetched no page.
+    expect(sw.fetched.map((f) => f.url)).toEqual([READ]);
+  });
+});
+
 describe("the service worker's read at navigation", () => {
   test("leaves as the navigation starts, and answers that page's read of the same address, once", async () => {
-    const sw = worker(READ);
-    expect(await sw.navigate('page-1')).toBe('the page');
+    const sw = worker({ kept: READ });
+    expect(await sw.navigate('page-1')).toBe('network');
     await settle();
     // The read is out before the page has asked for anything, without credentials.
     expect(sw.fetched).toEqual([{ url: READ, credentials: 'omit' }]);
@@ -91,28 +165,28 @@ describe("the service worker's read at navigation", () => {
     ['a read of this node with a query of its own', `${READ}?print=pretty`],
     ['no address at all', 'demo'],
   ])('%s: nothing is sent, and the page comes as it would', async (_name, kept) => {
-    const sw = worker(kept);
-    expect(await sw.navigate('page-1')).toBe('the page');
+    const sw = worker({ kept });
+    expect(await sw.navigate('page-1')).toBe('network');
     await settle();
     expect(sw.fetched).toEqual([]);
     expect(await sw.read('page-1')).toBe(`network answer for ${READ}`);
   });
 
   test('a page that asks for another code gets its own read; a frame of this origin sends none', async () => {
-    const sw = worker(READ);
+    const sw = worker({ kept: READ });
     await sw.navigate('page-1');
     const other = `${BASE.prefix}other.json`;
     expect(await sw.read('page-1', other)).toBe(`network answer for ${other}`);
     expect(sw.fetched.map((f) => f.url)).toEqual([READ, other]);
 
-    const frame = worker(READ);
-    expect(await frame.navigate('frame-1', 'iframe')).toBe('the page');
+    const frame = worker({ kept: READ });
+    expect(await frame.navigate('frame-1', 'iframe')).toBe('network');
     await settle();
     expect(frame.fetched).toEqual([]);
   });
 
-  test('without navigation preload the worker fetches the page itself', async () => {
-    const sw = worker(null, false);
+  test('without static routes or navigation preload the worker fetches the page itself', async () => {
+    const sw = worker({ kept: null, routes: 'none', preload: false });
     expect(await sw.navigate('page-1')).toBe(`network answer for ${APP}/`);
   });
 });

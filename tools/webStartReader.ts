@@ -21,17 +21,28 @@ const ENTRY = new URL(${JSON.stringify(START_READ_ENTRY)}, self.location.origin)
 const reads = new Map();
 const KEPT_READS = 8;
 
+// Where the browser can race a navigation's own request against this worker, it does: the page
+// then never waits for the worker to start or answer, while the navigation's fetch event still
+// fires at once and sends the read. Elsewhere the worker answers navigations itself, with the
+// request the browser sent as it started the worker (navigation preload).
+const ROUTED = typeof InstallEvent === 'function' && 'addRoutes' in InstallEvent.prototype;
+
 self.addEventListener('install', (event) => {
   self.skipWaiting();
   // Only navigations and CORS reads (the lookup) need this worker: the bundles, and the frame's
   // check of the site, go straight to the network without waiting for it to start or answer.
-  if (event.addRoutes) {
-    event.waitUntil(event.addRoutes({ condition: { requestMode: 'no-cors' }, source: 'network' }).catch(() => {}));
+  // One route a call, so that a browser that refuses the race still takes the first.
+  if (ROUTED) {
+    const route = (rule) => event.waitUntil(event.addRoutes(rule).catch(() => {}));
+    route({ condition: { requestMode: 'no-cors' }, source: 'network' });
+    route({ condition: { requestMode: 'navigate' }, source: 'race-network-and-fetch-handler' });
   }
 });
 self.addEventListener('activate', (event) => {
   const preload = self.registration.navigationPreload;
-  if (preload) event.waitUntil(preload.enable());
+  // Off wherever the worker falls back (a race sends none): a preload it does not take is
+  // cancelled, and the page asked for a second time.
+  if (preload) event.waitUntil(ROUTED ? preload.disable() : preload.enable());
 });
 
 // The address the app kept, only when it is a read of this build's database.
@@ -63,9 +74,12 @@ self.addEventListener('fetch', (event) => {
       reads.set(event.resultingClientId, keptRead().then(startRead));
       while (reads.size > KEPT_READS) reads.delete(reads.keys().next().value);
     }
-    // Every navigation is answered, frames of this origin too: the browser has already sent the
-    // request (navigation preload), and falling back would send it a second time.
-    event.respondWith(Promise.resolve(event.preloadResponse).then((preloaded) => preloaded || fetch(request)));
+    // Falling back takes the raced response. Without the race every navigation is answered,
+    // frames of this origin too: the browser has already sent the request (navigation preload),
+    // and falling back would send it a second time.
+    if (!ROUTED) {
+      event.respondWith(Promise.resolve(event.preloadResponse).then((preloaded) => preloaded || fetch(request)));
+    }
     return;
   }
   const read = reads.get(event.clientId);
