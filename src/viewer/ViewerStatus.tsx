@@ -1,9 +1,8 @@
 import type { Ref } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fonts } from '../platform/fonts';
-import { useReducedMotion } from '../platform/reducedMotion';
 import type { LoadFailureReason } from '../platform/webView';
+import { StatusMessage } from './StatusMessage';
 import type { ViewerCondition } from './viewerCondition';
 import { FORBIDDEN_IN_KEY, MAX_KEY_BYTES, type CodeRefusal } from './lookup/sitePath';
 
@@ -34,7 +33,7 @@ const LOAD_FAILURES: Record<LoadFailureReason, string> = {
   other: `The site's page did not load. ${RELOAD}`,
 };
 
-type Status = { text: string; waiting: boolean };
+export type Status = { text: string; waiting: boolean };
 
 /** What the viewer says for its condition; nothing while there is nothing to say. */
 export function statusOf(condition: ViewerCondition): Status | null {
@@ -132,7 +131,6 @@ export function ViewerStatus({
   colors: { background: string; text: string; accent: string };
 }) {
   const status = statusOf(condition);
-  const reducedMotion = useReducedMotion();
   return (
     <View
       ref={ref}
@@ -144,16 +142,7 @@ export function ViewerStatus({
       role="status"
       testID="viewer-status"
     >
-      {status && (
-        // At a large text size a message may be taller than the area: it scrolls.
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-          {/* The words say it; the spinner is only to look at, and left out where motion is not wanted. */}
-          {status.waiting && !reducedMotion && (
-            <ActivityIndicator color={colors.accent} style={styles.indicator} aria-hidden />
-          )}
-          <Text style={[styles.text, { color: colors.text }]}>{status.text}</Text>
-        </ScrollView>
-      )}
+      {status && <StatusMessage status={status} colors={colors} />}
     </View>
   );
 }
@@ -166,14 +155,4 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
   },
-  scroll: { flex: 1 },
-  content: {
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 16,
-  },
-  indicator: { marginBottom: 12 },
-  text: { ...fonts.regular, fontSize: 16, lineHeight: 22, textAlign: 'center', maxWidth: 480 },
 });
