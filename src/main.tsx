@@ -4,12 +4,11 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { BackHandler } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomePage } from './access/HomePage';
 import { readLaunch, type Launch } from './access/launch';
 import { unawaited } from './platform/log';
-import { initialSafeArea } from './platform/safeArea';
+import { SafeAreaProvider } from './platform/safeArea';
 import type { RootStackParamList } from './routes';
 import { titleBarOptions } from './platform/titleBar';
 import { lightTheme } from './theme';
@@ -67,7 +66,7 @@ export function MyApp({ started }: { started?: LaunchRead }) {
 
   if (!launch) return null;
   return (
-    <SafeAreaProvider initialMetrics={initialSafeArea}>
+    <SafeAreaProvider>
       {/* Dark icons: the app is light whatever the phone is set to. */}
       <StatusBar style="dark" />
       {launch.codeStored && !launchViewerLeft ? (

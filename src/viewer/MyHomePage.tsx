@@ -1,9 +1,9 @@
 import { useTheme } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../platform/log';
+import { SafeAreaView } from '../platform/safeArea';
 import { ButtonRow, RaisedButton } from '../platform/RaisedButton';
 import { moveFocusTo } from '../platform/screenFocus';
 import { SiteWebView, type LoadProgress } from '../platform/webView';
