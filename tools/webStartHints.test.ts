@@ -105,8 +105,16 @@ describe('start hints in the exported page', () => {
     expect(earlyRead(exportedPage(LOCAL), stored).fetched).toEqual([]);
   });
 
+  type Browser = {
+    permissions: boolean;
+    /** What the camera's status query gives; 'unknown name' rejects. */
+    camera?: Promise<{ state: PermissionState }> | 'unknown name';
+    storage?: { persist: () => Promise<boolean> };
+  };
+
   /** Runs every inline script of the page; the preconnects it added and the states it asked. */
-  function pageStart(html: string, stored: Record<string, string>, permissions: boolean) {
+  function pageStart(html: string, stored: Record<string, string>, browser: Browser) {
+    const { permissions, camera = Promise.resolve({ state: 'granted' }), storage } = browser;
     const added: { rel: string; href: string; removed: boolean }[] = [];
     const queried: string[] = [];
     const window: Record<string, unknown> = {};
@@ -131,12 +139,13 @@ describe('start hints in the exported page', () => {
             ? {
                 query: ({ name }: { name: string }) => {
                   queried.push(name);
-                  return name === 'camera'
-                    ? Promise.resolve({ state: 'granted' })
+                  return name === 'camera' && camera !== 'unknown name'
+                    ? camera
                     : Promise.reject(new TypeError('unknown name'));
                 },
               }
             : undefined,
+          storage,
         },
       });
     }
@@ -153,7 +162,7 @@ describe('start hints in the exported page', () => {
   ])('%s (%j): the page preconnects only to a plain origin', (_name, kept, expected) => {
     const stored: Record<string, string> = kept === null ? {} : { 'ondaro-hint.siteOrigin': kept };
     for (const env of [LOCAL, {}]) {
-      const { added } = pageStart(exportedPage(env), stored, true);
+      const { added } = pageStart(exportedPage(env), stored, { permissions: true });
       expect(added.map(({ rel, href, removed }) => ({ rel, href, removed }))).toEqual(
         expected.map((href) => ({ rel: 'preconnect', href, removed: true })),
       );
@@ -161,15 +170,66 @@ describe('start hints in the exported page', () => {
   });
 
   test('the camera and microphone states are asked at page start, a rejection kept as null', async () => {
-    const { queried, window } = pageStart(exportedPage(LOCAL), {}, true);
+    const { queried, window } = pageStart(exportedPage(LOCAL), {}, { permissions: true });
     expect(queried).toEqual(['camera', 'microphone']);
     const early = window.__ondaroEarlyStatus as Record<string, Promise<unknown>>;
     expect(await early.camera).toEqual({ state: 'granted' });
     expect(await early.microphone).toBeNull();
     // A browser without the Permissions API: nothing is left for the app, and nothing breaks.
-    const without = pageStart(exportedPage(LOCAL), { [STORED_CODE_KEY]: '"demo"' }, false);
+    const without = pageStart(
+      exportedPage(LOCAL),
+      { [STORED_CODE_KEY]: '"demo"' },
+      { permissions: false },
+    );
     expect(without.window.__ondaroEarlyStatus).toBeUndefined();
     expect(without.window.__ondaroEarlyRead).toBeDefined();
+  });
+
+  // [case, stored code, camera's state, storage asked]
+  test.each<[string, string | null, PermissionState | 'unknown name', boolean]>([
+    ['a returning user, camera granted', '"demo"', 'granted', true],
+    ['a returning user, camera denied', '"demo"', 'denied', true],
+    ["the camera's state asks the user", '"demo"', 'prompt', false],
+    ['a browser that knows no camera state', '"demo"', 'unknown name', false],
+    ['no code stored', null, 'granted', false],
+    ['a stored value that is no text', '42', 'granted', false],
+    ['a stored value that is no JSON', 'demo', 'granted', false],
+  ])('%s: storage is asked early only after a known camera answer', async (...row) => {
+    const [, code, state, asked] = row;
+    const stored: Record<string, string> = code === null ? {} : { [STORED_CODE_KEY]: code };
+    let answer = (_status: { state: PermissionState }) => {};
+    const camera =
+      state === 'unknown name'
+        ? state
+        : new Promise<{ state: PermissionState }>((resolve) => (answer = resolve));
+    const persist = jest.fn(async () => true);
+    for (const env of [LOCAL, {}]) {
+      persist.mockClear();
+      const { window } = pageStart(exportedPage(env), stored, {
+        permissions: true,
+        camera,
+        storage: { persist },
+      });
+      // Nothing before the camera has answered.
+      expect(persist).not.toHaveBeenCalled();
+      if (state !== 'unknown name') answer({ state });
+      const early = window.__ondaroEarlyStatus as Record<string, Promise<unknown> | null>;
+      const granted = await early.storage;
+      expect(persist).toHaveBeenCalledTimes(asked ? 1 : 0);
+      expect(granted).toBe(asked ? true : null);
+      // The status queries stay whatever is stored.
+      expect(early.camera).toBeInstanceOf(Promise);
+    }
+  });
+
+  test('a storage request that fails early is left for the viewer to make', async () => {
+    const { window } = pageStart(
+      exportedPage(LOCAL),
+      { [STORED_CODE_KEY]: '"demo"' },
+      { permissions: true, storage: { persist: () => Promise.reject(new TypeError('no')) } },
+    );
+    const early = window.__ondaroEarlyStatus as Record<string, Promise<unknown>>;
+    expect(await early.storage).toBeNull();
   });
 
   test.each([

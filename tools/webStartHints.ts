@@ -6,7 +6,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { STORED_CODE_KEY } from '../src/access/codeKey';
-import { EARLY_STATUS_GLOBAL } from '../src/platform/earlyStatus.web';
+import { ASKS_USER, EARLY_STATUS_GLOBAL } from '../src/platform/earlyStatus.web';
 import { EARLY_READ_GLOBAL } from '../src/viewer/lookup/earlyRead.web';
 import { SITE_ORIGIN_KEY } from '../src/viewer/lookup/siteConnection.web';
 import {
@@ -64,10 +64,26 @@ const SITE_HINT = `try {
 
 // The camera's and microphone's states, asked now so the viewer's steps find them answered.
 // A status query never prompts; a browser that knows neither name rejects, and gets null.
+// For a returning user, whose first screen is the viewer, the storage request follows the
+// camera's answer here too, as the viewer's steps would make it, but only where that answer is
+// known without a prompt: otherwise the viewer's camera step asks the user first. Its answer is
+// then in before the bundle has drawn, instead of queued behind React's first render.
 const STATUS_QUERIES = `try {
   if (navigator.permissions) {
     const query = (name) => navigator.permissions.query({ name }).catch(() => null);
-    window[${JSON.stringify(EARLY_STATUS_GLOBAL)}] = { camera: query('camera'), microphone: query('microphone') };
+    const camera = query('camera');
+    const returning = (() => {
+      try {
+        const stored = localStorage.getItem(${JSON.stringify(STORED_CODE_KEY)});
+        return stored !== null && typeof JSON.parse(stored) === 'string';
+      } catch {
+        return false;
+      }
+    })();
+    const storage = returning && navigator.storage && navigator.storage.persist
+      ? camera.then((status) => status && status.state !== ${JSON.stringify(ASKS_USER)} ? navigator.storage.persist() : null).catch(() => null)
+      : null;
+    window[${JSON.stringify(EARLY_STATUS_GLOBAL)}] = { camera, microphone: query('microphone'), storage };
   }
 } catch {}`;
 

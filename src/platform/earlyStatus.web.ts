@@ -1,14 +1,32 @@
-/** Where the page's early script leaves its camera and microphone status queries. */
+/**
+ * Where the page's early script leaves its camera and microphone status queries, and the
+ * storage request it made once the camera's state was known.
+ */
 export const EARLY_STATUS_GLOBAL = '__ondaroEarlyStatus';
+
+/** The state in which a permission's use shows the browser's prompt: its request asks the user. */
+export const ASKS_USER = 'prompt' satisfies PermissionState;
 
 type StatusName = 'camera' | 'microphone';
 
-/** The status query the page started for name before the bundle ran, taken once; else null. */
-export function takeEarlyStatus(name: StatusName): Promise<PermissionStatus | null> | null {
+function takeSlot(name: StatusName | 'storage'): Promise<unknown> | null {
   const early = (globalThis as Record<string, unknown>)[EARLY_STATUS_GLOBAL];
   if (typeof early !== 'object' || early === null) return null;
   const slots = early as Record<string, unknown>;
-  const status = slots[name];
+  const slot = slots[name];
   delete slots[name];
-  return status instanceof Promise ? (status as Promise<PermissionStatus | null>) : null;
+  return slot instanceof Promise ? slot : null;
+}
+
+/** The status query the page started for name before the bundle ran, taken once; else null. */
+export function takeEarlyStatus(name: StatusName): Promise<PermissionStatus | null> | null {
+  return takeSlot(name) as Promise<PermissionStatus | null> | null;
+}
+
+/**
+ * The page's storage request, taken once: whether persistence was granted, or null where the
+ * page made none (the camera's state still asks the user, or no code is stored).
+ */
+export function takeEarlyStorage(): Promise<boolean | null> | null {
+  return takeSlot('storage') as Promise<boolean | null> | null;
 }

@@ -116,6 +116,26 @@ describe('permissions in the browser', () => {
     expect(navigatorStub.mediaDevices.getUserMedia).toHaveBeenCalledWith({ audio: true });
   });
 
+  // [case, the page's early storage answer, the first storage step's answer, asked by the page]
+  test.each<[string, Promise<boolean | null> | undefined, string, boolean]>([
+    ['the page asked, and persistence was granted', Promise.resolve(true), 'granted', true],
+    ['the page asked, and it was refused', Promise.resolve(false), 'denied', true],
+    ['the page asked nothing', Promise.resolve(null), 'granted', false],
+    ['no early script ran', undefined, 'granted', false],
+  ])('storage: %s', async (_case, storage, first, askedByPage) => {
+    Object.assign(window, { __ondaroEarlyStatus: { storage } });
+    const { requestPermission, navigatorStub } = setUpBrowser({
+      state: 'granted',
+      media: 'stream',
+      persist: true,
+    });
+    await expect(requestPermission('storage')).resolves.toBe(first);
+    expect(navigatorStub.storage.persist).toHaveBeenCalledTimes(askedByPage ? 0 : 1);
+    // The page's answer serves its first viewer alone: a later viewer asks again.
+    await expect(requestPermission('storage')).resolves.toBe('granted');
+    expect(navigatorStub.storage.persist).toHaveBeenCalledTimes(askedByPage ? 1 : 2);
+  });
+
   test('a browser without permission queries asks through the device', async () => {
     const { requestPermission, preparePermissions, navigatorStub } = setUpBrowser({
       state: 'granted',

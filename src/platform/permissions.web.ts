@@ -1,4 +1,4 @@
-import { takeEarlyStatus } from './earlyStatus.web';
+import { ASKS_USER, takeEarlyStatus, takeEarlyStorage } from './earlyStatus.web';
 import type { DevicePermission, PermissionAnswer } from './permissions.types';
 
 export type { DevicePermission, PermissionAnswer } from './permissions.types';
@@ -48,7 +48,7 @@ function permissionStatus(name: 'camera' | 'microphone'): Promise<PermissionStat
 
 async function queryState(permission: 'camera' | 'microphone'): Promise<PermissionAnswer | null> {
   const status = await permissionStatus(permission);
-  return status === null || status.state === 'prompt' ? null : status.state;
+  return status === null || status.state === ASKS_USER ? null : status.state;
 }
 
 async function requestMedia(constraints: MediaStreamConstraints): Promise<PermissionAnswer> {
@@ -66,6 +66,10 @@ async function requestMedia(constraints: MediaStreamConstraints): Promise<Permis
 }
 
 async function requestStorage(): Promise<PermissionAnswer> {
+  // The page's early script asks for a returning user's first viewer, once the camera's answer
+  // is known without a prompt, so the answer is in before React's first render ends.
+  const early = await takeEarlyStorage();
+  if (early != null) return early ? 'granted' : 'denied';
   if (!navigator.storage?.persist) return 'unavailable';
   // Answers true at once when the storage is persistent already; no need to ask that first.
   return (await navigator.storage.persist()) ? 'granted' : 'denied';
