@@ -55,20 +55,9 @@ describe('start hints in the exported page', () => {
     ],
     ['no database', {}, null],
   ])('preconnects to %s, for requests without credentials', (_name, env, origin) => {
-    // Left by an earlier build into the same folder.
-    writeFileSync(
-      path.join(dir, '_headers'),
-      '/*\n  Link: <https://old.example>; rel=preconnect\n',
-    );
     const html = exportedPage(env);
     const preconnects = [...html.matchAll(/<link rel="preconnect" href="([^"]*)" crossorigin /g)];
     expect(preconnects.map((m) => m[1])).toEqual(origin ? [origin] : []);
-    // The same hint as a header of every path, for hosts that read `_headers`.
-    const headersFile = path.join(dir, '_headers');
-    const headers = existsSync(headersFile) ? readFileSync(headersFile, 'utf8') : '';
-    expect(headers.split('\n').filter((line) => !line.startsWith('#') && line !== '')).toEqual(
-      origin ? ['/*', `  Link: <${origin}>; rel=preconnect; crossorigin`] : [],
-    );
     expect(html.indexOf('data-start-hints')).toBeLessThan(html.indexOf('</head>'));
     const { fetched } = earlyRead(html, { [STORED_CODE_KEY]: '"demo"' });
     expect(fetched.map((f) => new URL(f.url).origin)).toEqual(origin ? [origin] : []);

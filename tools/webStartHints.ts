@@ -2,7 +2,7 @@
 // and, for a returning user, sends the site lookup while the main bundle is still on its way.
 // Expo's HTML template has no place for build settings, so the exported page is edited here.
 //   tsx tools/webStartHints.ts <export dir>   (with the build's environment)
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { STORED_CODE_KEY } from '../src/access/codeKey';
@@ -87,10 +87,8 @@ const STATUS_QUERIES = `try {
   }
 } catch {}`;
 
-const databaseOrigin = (base: ReadBase) => new URL(base.prefix).origin;
-
 function readHints(base: ReadBase): string {
-  const origin = databaseOrigin(base);
+  const origin = new URL(base.prefix).origin;
   // The same refusals as the app's (src/viewer/lookup/sitePath.ts): no request for a code they stop.
   // A failed or late answer is the app's to try again; the rejection is only kept from the log.
   return `<link rel="preconnect" href="${origin}" crossorigin ${MARKER} />
@@ -120,19 +118,6 @@ try {
 `;
 }
 
-/**
- * The database's preconnect as a response header, in the `_headers` file static hosts read
- * (Netlify, Cloudflare Pages; `npm start`'s server too). A new profile acts on the page's header
- * as it commits the page, before the head's link is parsed (about 10 ms sooner, measured in
- * chromium 156), and a cold launch's lookup waits on that connection.
- */
-export function startHeaders(base: ReadBase): string {
-  return `# The page's start hints as headers (tools/webStartHints.ts).
-/*
-  Link: <${databaseOrigin(base)}>; rel=preconnect; crossorigin
-`;
-}
-
 /** Adds the hints to exportDir/index.html, once, and the worker that reads at navigation. */
 export function addStartHints(exportDir: string, env: BuildEnv): void {
   const page = path.join(exportDir, 'index.html');
@@ -140,13 +125,7 @@ export function addStartHints(exportDir: string, env: BuildEnv): void {
   if (html.includes(MARKER)) return;
   if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
   const base = buildReadBase(env);
-  const headers = path.join(exportDir, '_headers');
-  if (base) {
-    writeFileSync(path.join(exportDir, `.${START_READER_PATH}`), startReaderScript(base));
-    writeFileSync(headers, startHeaders(base));
-  } else {
-    rmSync(headers, { force: true });
-  }
+  if (base) writeFileSync(path.join(exportDir, `.${START_READER_PATH}`), startReaderScript(base));
   writeFileSync(page, html.replace('</head>', `${startHints(base)}</head>`));
 }
 

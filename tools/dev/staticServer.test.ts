@@ -33,14 +33,7 @@ afterAll(async () => {
   rmSync(parent, { recursive: true, force: true });
 });
 
-type Answer = {
-  status: number;
-  body: string;
-  type: string;
-  cache: string;
-  nosniff: string;
-  links: string[];
-};
+type Answer = { status: number; body: string; type: string; cache: string; nosniff: string };
 
 // Sends the path exactly as written, without the client normalising any "..".
 async function get(rawPath: string, method = 'GET', on = server): Promise<Answer> {
@@ -63,7 +56,6 @@ async function get(rawPath: string, method = 'GET', on = server): Promise<Answer
     type: header('content-type'),
     cache: header('cache-control'),
     nosniff: header('x-content-type-options'),
-    links: lines.filter((line) => /^link:/i.test(line)).map((line) => line.slice(5).trim()),
   };
 }
 
@@ -87,7 +79,6 @@ describe('the static server', () => {
       type: expect.stringContaining(type),
       cache: expect.stringContaining(cache),
       nosniff: 'nosniff',
-      links: [],
     });
   });
 
@@ -116,43 +107,6 @@ describe('the static server', () => {
     expect(response.status).toBe(status);
     expect(response.body).not.toContain('secret');
     expect(await get('/metadata.json')).toMatchObject({ status: 200, body: '{}' });
-  });
-
-  test("the export's _headers file adds its headers to the paths it names", async () => {
-    const folder = mkdtempSync(path.join(tmpdir(), 'static-headers-'));
-    mkdirSync(path.join(folder, '_expo'));
-    writeFileSync(path.join(folder, 'index.html'), 'the app');
-    writeFileSync(path.join(folder, '_expo', 'a.js'), 'bundle');
-    const served = await serveStatic(folder);
-    try {
-      expect((await get('/', 'GET', served)).links).toEqual([]);
-      writeFileSync(
-        path.join(folder, '_headers'),
-        [
-          '# every path',
-          '/*',
-          '  # the database: a new profile connects as it commits the page',
-          '  Link: <https://db.example>; rel=preconnect; crossorigin',
-          '',
-          '/_expo/a.js',
-          '  Link: <https://other.example>; rel=preconnect',
-          '/elsewhere',
-          '  Link: <https://never.example>; rel=preconnect',
-        ].join('\n'),
-      );
-      const all = '<https://db.example>; rel=preconnect; crossorigin';
-      expect((await get('/', 'GET', served)).links).toEqual([all]);
-      expect((await get('/some/route', 'HEAD', served)).links).toEqual([all]);
-      expect((await get('/_expo/a.js', 'GET', served)).links).toEqual([
-        all,
-        '<https://other.example>; rel=preconnect',
-      ]);
-      // An error carries none.
-      expect(await get('/missing.js', 'GET', served)).toMatchObject({ status: 404, links: [] });
-    } finally {
-      await served.close();
-      rmSync(folder, { recursive: true, force: true });
-    }
   });
 
   test('without index.html, while a build rewrites the folder, routes get 503 until it is back', async () => {

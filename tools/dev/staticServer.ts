@@ -1,8 +1,7 @@
 // Serves the exported web app. A path without an extension is one of the app's routes and gets
 // its index.html; a missing file with an extension is a 404. Hand-written rather than a static
 // file library: the rules that matter here (that fallback, 503 while a rebuild has removed
-// index.html, nothing reachable through a symlink that leads out of the folder, the headers the
-// export's `_headers` file asks for) are a few lines.
+// index.html, nothing reachable through a symlink that leads out of the folder) are a few lines.
 import { promises as fs } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -73,35 +72,12 @@ async function handle(base: string, request: IncomingMessage, response: ServerRe
   const realBase = await realpathOrNull(base);
   if (realBase === null) return sendRebuilding(response, head);
 
-  const extra = await exportHeaders(realBase, pathname);
   const file = await findFile(base, realBase, pathname);
-  if (file !== null) return sendFile(response, file, cachePolicy(realBase, file), head, extra);
+  if (file !== null) return sendFile(response, file, cachePolicy(realBase, file), head);
   if (path.extname(pathname) !== '') return sendText(response, 404, 'Not found', head);
   const index = await findFile(base, realBase, '/index.html');
   if (index === null) return sendRebuilding(response, head);
-  return sendFile(response, index, 'no-store', head, extra);
-}
-
-/**
- * The headers the export's `_headers` file gives a path, in the format static hosts read (Netlify,
- * Cloudflare Pages): a path on a line of its own, `/*` for every path, then its headers indented
- * as `Name: value`. `#` starts a comment line. Only `/*` and exact paths are matched here.
- */
-async function exportHeaders(realBase: string, pathname: string): Promise<[string, string][]> {
-  const text = await fs.readFile(path.join(realBase, '_headers'), 'utf8').catch(() => '');
-  const headers: [string, string][] = [];
-  let applies = false;
-  for (const line of text.split(/\r?\n/)) {
-    if (line.trim() === '' || line.trim().startsWith('#')) continue;
-    if (!/^\s/.test(line)) {
-      applies = line.trim() === '/*' || line.trim() === pathname;
-      continue;
-    }
-    const colon = line.indexOf(':');
-    if (applies && colon > 0)
-      headers.push([line.slice(0, colon).trim(), line.slice(colon + 1).trim()]);
-  }
-  return headers;
+  return sendFile(response, index, 'no-store', head);
 }
 
 /** The real path of a regular file below the folder, symlinks resolved, or null. */
@@ -126,13 +102,7 @@ async function realpathOrNull(file: string): Promise<string | null> {
   }
 }
 
-async function sendFile(
-  response: ServerResponse,
-  file: string,
-  cache: string,
-  head: boolean,
-  extra: [string, string][],
-) {
+async function sendFile(response: ServerResponse, file: string, cache: string, head: boolean) {
   // Opened before the headers go out, so a file a rebuild removes meanwhile is still whole.
   let handle: FileHandle;
   try {
@@ -141,7 +111,6 @@ async function sendFile(
     return sendText(response, 404, 'Not found', head);
   }
   const { size } = await handle.stat();
-  for (const [name, value] of extra) response.appendHeader(name, value);
   response.writeHead(200, {
     'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
     'content-length': size,
