@@ -8,6 +8,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startDelayProxy } from '../bench/delayProxy';
+import { STORED_CODE_KEY } from '../src/access/codeKey';
 import { START_READ_CACHE, START_READ_ENTRY } from '../src/viewer/lookup/earlyRead.web';
 import {
   ARTIFACTS,
@@ -33,6 +34,24 @@ const FIRST_DRAWN_SCRIPT = `(() => {
       viewer: [...document.querySelectorAll('[role="button"]')].some((b) => b.textContent === 'Change access'),
       fieldShown: !!field && field.getClientRects().length > 0,
     };
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+
+// Notes when each storage request is made, and when React first commits into #root.
+const STORAGE_REQUESTS_SCRIPT = `(() => {
+  if (window.top !== window) return;
+  window.__persistCalls = [];
+  const persist = StorageManager.prototype.persist;
+  StorageManager.prototype.persist = function () {
+    window.__persistCalls.push(performance.now());
+    return persist.call(this);
+  };
+  const observer = new MutationObserver(() => {
+    const root = document.getElementById('root');
+    if (!root || root.childElementCount === 0) return;
+    observer.disconnect();
+    window.__firstCommit = performance.now();
   });
   observer.observe(document, { childList: true, subtree: true });
 })();`;
@@ -101,6 +120,34 @@ describe('start-up', () => {
     await page.screenshot({ path: path.join(ARTIFACTS, 'returning-user-change-access.png') });
     await page.context().close();
   });
+
+  // The browser here answers the camera's state without a prompt (denied, or granted when
+  // allowed), so a returning user's storage request can leave with the page's early queries.
+  for (const returning of [true, false]) {
+    test(`${returning ? 'a returning user' : 'a first launch'}: storage is asked once, ${returning ? 'by the page before the first screen' : 'at its step'}`, async () => {
+      const { origin } = new URL(harness.stack.appUrl);
+      const stored = [{ name: STORED_CODE_KEY, value: JSON.stringify('demo') }];
+      const page = await harness.newPage(
+        returning
+          ? { storageState: { cookies: [], origins: [{ origin, localStorage: stored }] } }
+          : {},
+      );
+      await page.addInitScript(STORAGE_REQUESTS_SCRIPT);
+      await page.goto(harness.stack.appUrl);
+      if (!returning) {
+        await codeField(page).fill('demo');
+        await button(page, 'Submit').click();
+      }
+      await siteFrame(page, harness.stack.site.url);
+      const { calls, firstCommit } = await page.evaluate(() => {
+        const seen = window as { __persistCalls?: number[]; __firstCommit?: number };
+        return { calls: seen.__persistCalls ?? [], firstCommit: seen.__firstCommit ?? 0 };
+      });
+      assert.equal(calls.length, 1, `storage requests at ${calls.join(', ')} ms`);
+      assert.equal(calls[0]! < firstCommit, returning);
+      await page.context().close();
+    });
+  }
 
   test('a first launch draws the access-code screen and looks nothing up before "Submit"', async () => {
     const page = await harness.newPage();
