@@ -67,7 +67,7 @@ async function requestMedia(constraints: MediaStreamConstraints): Promise<Permis
 
 async function requestStorage(): Promise<PermissionAnswer> {
   // The page's early script asks for a returning user's first viewer, once the camera's answer
-  // is known without a prompt, so the answer is in before React's first render ends.
+  // is known without a prompt: on a cold launch its answer is in before React's first commit.
   const early = await takeEarlyStorage();
   if (early != null) return early ? 'granted' : 'denied';
   if (!navigator.storage?.persist) return 'unavailable';
