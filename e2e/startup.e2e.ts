@@ -69,6 +69,20 @@ const lookups = (page: Page) =>
       }));
   });
 
+/** The scripts the page loaded beside its main bundle: how each was asked for, and when. */
+const chunkLoads = (page: Page) =>
+  page.evaluate(() => {
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const scripts = resources.filter((entry) => entry.name.includes('/_expo/static/js/web/'));
+    const bundle = scripts.find((entry) => entry.name.includes('/_expo/static/js/web/index-'));
+    return scripts
+      .filter((entry) => entry !== bundle)
+      .map((entry) => ({
+        by: entry.initiatorType,
+        besideBundle: !!bundle && entry.startTime < bundle.responseEnd,
+      }));
+  });
+
 describe('start-up', () => {
   test("a returning user's first screen is the viewer; the lookup leaves before the bundle, once", async () => {
     const first = await harness.newPage();
@@ -89,8 +103,12 @@ describe('start-up', () => {
       release = resolve;
       setTimeout(resolve, 5000);
     });
+    // In the order the page asked for them: the site's document, and any script but the bundle.
+    const asked: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/websiteLinks/')) release();
+      if (request.url().startsWith(harness.stack.site.url)) asked.push('site');
+      else if (/\/_expo\/static\/js\/web\/(?!index-)/.test(request.url())) asked.push('chunk');
     });
     await page.route('**/_expo/static/js/**', async (route) => {
       await released;
@@ -113,6 +131,10 @@ describe('start-up', () => {
     );
     assert.equal(await preconnect.getAttribute('crossorigin'), '');
     await page.screenshot({ path: path.join(ARTIFACTS, 'returning-user-site.png') });
+    // The access-code screen's chunk is fetched only once the site is asked for, for "Change
+    // access" to find it in.
+    await eventually(async () => asked.includes('chunk'), 'the chunk fetched after the site');
+    assert.equal(asked[0], 'site', `requests in order: ${asked.join(', ')}`);
 
     await button(page, 'Change access').click();
     await button(page, 'Submit').waitFor();
@@ -159,6 +181,8 @@ describe('start-up', () => {
     );
     assert.deepEqual(firstDrawn, { viewer: false, fieldShown: true });
     assert.deepEqual(await lookups(page), []);
+    // The access-code screen's chunk, asked for by the page's head beside the main bundle, once.
+    assert.deepEqual(await chunkLoads(page), [{ by: 'link', besideBundle: true }]);
     await page.context().close();
   });
 });

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { Appearance, StatusBar, StyleSheet, useColorScheme } from 'react-native';
 
-import { MyApp } from './main';
+import { MyApp } from './testing/app';
 import { _MyHomePageState } from './viewer/_MyHomePageState';
 
 // Both ends of the system's scheme: the native module, and the hook (which React Native's test

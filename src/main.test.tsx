@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { STORED_CODE_KEY } from './access/codeKey';
-import { MyApp, startLaunchRead } from './main';
+import { MyApp, startLaunchRead } from './testing/app';
 import * as siteRead from './viewer/lookup/siteRead';
 import { _MyHomePageState } from './viewer/_MyHomePageState';
 

@@ -1,32 +1,25 @@
-import { NavigationContainer, ThemeProvider } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { BackHandler } from 'react-native';
 
-import { HomePage } from './access/HomePage';
 import { readLaunch, type Launch } from './access/launch';
+import { loadNavigator, useNavigator } from './navigatorLoad';
 import { unawaited } from './platform/log';
 import { SafeAreaProvider } from './platform/safeArea';
-import type { RootStackParamList } from './routes';
-import { titleBarOptions } from './platform/titleBar';
-import { lightTheme } from './theme';
 import { MyHomePage } from './viewer/MyHomePage';
 import { startSiteRead } from './viewer/lookup/siteRead';
-
-// What the system shows for the running app (its task and the browser tab).
-const TASK_TITLE = 'App';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The store's read and the stored code's lookup, started once; `known` once the read is done. */
 export type LaunchRead = { readonly read: Promise<Launch>; known: Launch | null };
 
 export function startLaunchRead(): LaunchRead {
   const started: LaunchRead = {
-    read: readLaunch().then((read) => {
+    read: readLaunch().then(async (read) => {
       if (read.code !== undefined) startSiteRead(read.code);
+      // The first screen is the access-code screen: drawn once its module is in. One that
+      // fails to come is tried again where it is needed.
+      if (!read.codeStored) await loadNavigator().catch(() => null);
       started.known = read;
       return read;
     }),
@@ -46,7 +39,13 @@ export function MyApp({ started }: { started?: LaunchRead }) {
   // the access-code screen would cost its first render as much again. Leaving that viewer
   // ("Change access", the system back) brings up the navigator on the access-code screen.
   const [launchViewerLeft, setLaunchViewerLeft] = useState(false);
-  const leaveLaunchViewer = useCallback(() => setLaunchViewerLeft(true), []);
+  // The viewer stays on the screen until the navigator's module is in.
+  const leaveLaunchViewer = useCallback(
+    () => unawaited(loadNavigator().then(() => setLaunchViewerLeft(true))),
+    [],
+  );
+  const launchViewer = launch?.codeStored === true && !launchViewerLeft;
+  const navigator = useNavigator(launch !== null && !launchViewer);
 
   // The store is read before the first screen is drawn, so that a returning user's first frame
   // is the viewer; the stored code's lookup is sent before that render. Rendered without a read
@@ -69,21 +68,10 @@ export function MyApp({ started }: { started?: LaunchRead }) {
     <SafeAreaProvider>
       {/* Dark icons: the app is light whatever the phone is set to. */}
       <StatusBar style="dark" />
-      {launch.codeStored && !launchViewerLeft ? (
-        <ThemeProvider value={lightTheme}>
-          <LaunchViewer leave={leaveLaunchViewer} />
-        </ThemeProvider>
+      {launchViewer ? (
+        <LaunchViewer leave={leaveLaunchViewer} />
       ) : (
-        <NavigationContainer theme={lightTheme} documentTitle={{ formatter: () => TASK_TITLE }}>
-          <Stack.Navigator initialRouteName="HomePage">
-            <Stack.Screen name="HomePage" options={{ ...titleBarOptions, title: 'The Ondaro' }}>
-              {(props) => <HomePage {...props} launch={launch} codeKnown={startSiteRead} />}
-            </Stack.Screen>
-            <Stack.Screen name="MyHomePage" options={{ headerShown: false }}>
-              {({ navigation }) => <MyHomePage changeAccess={() => navigation.pop()} />}
-            </Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
+        navigator && <navigator.AppNavigator launch={launch} />
       )}
     </SafeAreaProvider>
   );
@@ -98,7 +86,11 @@ function LaunchViewer({ leave }: { leave: () => void }) {
     });
     return () => subscription.remove();
   }, [leave]);
-  return <MyHomePage changeAccess={leave} />;
+  return <MyHomePage changeAccess={leave} siteShown={preloadNavigator} />;
+}
+
+function preloadNavigator(): void {
+  unawaited(loadNavigator());
 }
 
 export function main(): void {

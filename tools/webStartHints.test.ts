@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { runInNewContext } from 'node:vm';
@@ -115,7 +115,7 @@ describe('start hints in the exported page', () => {
   /** Runs every inline script of the page; the preconnects it added and the states it asked. */
   function pageStart(html: string, stored: Record<string, string>, browser: Browser) {
     const { permissions, camera = Promise.resolve({ state: 'granted' }), storage } = browser;
-    const added: { rel: string; href: string; removed: boolean }[] = [];
+    const added: { rel: string; as: string; href: string; removed: boolean }[] = [];
     const queried: string[] = [];
     const window: Record<string, unknown> = {};
     const scripts = [...html.matchAll(/<script data-start-hints>([\s\S]*?)<\/script>/g)];
@@ -129,7 +129,13 @@ describe('start hints in the exported page', () => {
         fetch: () => Promise.resolve('response'),
         document: {
           createElement: () => {
-            const link = { rel: '', href: '', removed: false, remove: () => (link.removed = true) };
+            const link = {
+              rel: '',
+              as: '',
+              href: '',
+              removed: false,
+              remove: () => (link.removed = true),
+            };
             return link;
           },
           head: { appendChild: (link: (typeof added)[number]) => added.push(link) },
@@ -260,6 +266,43 @@ describe('start hints in the exported page', () => {
     expect(registered).toEqual([]);
     for (const listener of onLoad) listener();
     expect(registered).toEqual(worker ? ['/start-read.js'] : []);
+  });
+
+  // [case, stored code, chunks preloaded]
+  test.each<[string, string | null, boolean]>([
+    ['a first launch', null, true],
+    ['a returning user', '"demo"', false],
+    ['a stored value that is no JSON', 'demo', true],
+  ])('%s: the chunks the page does not load itself are preloaded', (_name, code, preloaded) => {
+    const scripts = path.join(dir, '_expo/static/js/web');
+    mkdirSync(scripts, { recursive: true });
+    for (const name of ['index-1.js', 'navigator-2.js', 'index-1.js.map']) {
+      writeFileSync(path.join(scripts, name), '');
+    }
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      PAGE.replace(
+        '</body>',
+        '<script src="/_expo/static/js/web/index-1.js" defer></script></body>',
+      ),
+    );
+    addStartHints(dir, LOCAL);
+    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const stored: Record<string, string> = code === null ? {} : { [STORED_CODE_KEY]: code };
+    const { added } = pageStart(html, stored, { permissions: true });
+    expect(added.filter((link) => link.rel === 'preload')).toEqual(
+      preloaded
+        ? [
+            {
+              rel: 'preload',
+              as: 'script',
+              href: '/_expo/static/js/web/navigator-2.js',
+              removed: false,
+              remove: expect.any(Function),
+            },
+          ]
+        : [],
+    );
   });
 
   test('a second run adds nothing more', () => {

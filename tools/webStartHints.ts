@@ -2,7 +2,7 @@
 // and, for a returning user, sends the site lookup while the main bundle is still on its way.
 // Expo's HTML template has no place for build settings, so the exported page is edited here.
 //   tsx tools/webStartHints.ts <export dir>   (with the build's environment)
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { STORED_CODE_KEY } from '../src/access/codeKey';
@@ -34,18 +34,65 @@ export function buildReadBase(env: BuildEnv): ReadBase | null {
 const regExp = (pattern: RegExp) =>
   `new RegExp(${JSON.stringify(pattern.source)}, ${JSON.stringify(pattern.flags)})`;
 
+// Where the export keeps its scripts, as the page addresses them.
+const SCRIPTS_PATH = '/_expo/static/js/web/';
+
 /**
  * The hints for one export: markup for the page's head. The database's preconnect is
  * `crossorigin` because the lookup is a CORS request without credentials, and only such a
  * request may use it; the site's is not, as the frame's navigation goes with credentials.
+ * `chunks`: the export's scripts that the page loads only when the app asks for them.
  * Each part has its own try: one the browser refuses leaves the others standing.
  */
-export function startHints(base: ReadBase | null): string {
+export function startHints(base: ReadBase | null, chunks: readonly string[] = []): string {
   return `${base ? readHints(base) : ''}<script ${MARKER}>
+{
+${RETURNING}
 ${SITE_HINT}
 ${STATUS_QUERIES}
+${chunkHints(chunks)}
+}
 </script>
 `;
+}
+
+// Whether a code is stored, as the app's store holds it: the launch's first screen is then the
+// viewer; otherwise the access-code screen.
+const RETURNING = `const returning = (() => {
+  try {
+    const stored = localStorage.getItem(${JSON.stringify(STORED_CODE_KEY)});
+    return stored !== null && typeof JSON.parse(stored) === 'string';
+  } catch {
+    return false;
+  }
+})();`;
+
+// The access-code screen comes with the navigator, in a chunk of its own (src/main.tsx): a
+// first launch needs it at once, so it is fetched beside the main bundle instead of after it.
+// A returning user's launch leaves it for later.
+function chunkHints(chunks: readonly string[]): string {
+  return `try {
+  if (!returning) {
+    for (const href of ${JSON.stringify(chunks)}) {
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = href;
+      document.head.appendChild(link);
+    }
+  }
+} catch {}`;
+}
+
+/** The export's scripts that its page does not load itself: the chunks loaded on demand. */
+export function onDemandChunks(exportDir: string, html: string): string[] {
+  const folder = path.join(exportDir, SCRIPTS_PATH);
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder)
+    .filter((name) => name.endsWith('.js'))
+    .sort()
+    .map((name) => SCRIPTS_PATH + name)
+    .filter((href) => !html.includes(`"${href}"`));
 }
 
 // The origin of the site last looked up, only when it is a plain http(s) origin as the app wrote
@@ -72,14 +119,6 @@ const STATUS_QUERIES = `try {
   if (navigator.permissions) {
     const query = (name) => navigator.permissions.query({ name }).catch(() => null);
     const camera = query('camera');
-    const returning = (() => {
-      try {
-        const stored = localStorage.getItem(${JSON.stringify(STORED_CODE_KEY)});
-        return stored !== null && typeof JSON.parse(stored) === 'string';
-      } catch {
-        return false;
-      }
-    })();
     const storage = returning && navigator.storage && navigator.storage.persist
       ? camera.then((status) => status && status.state !== ${JSON.stringify(ASKS_USER)} ? navigator.storage.persist() : null).catch(() => null)
       : null;
@@ -126,7 +165,8 @@ export function addStartHints(exportDir: string, env: BuildEnv): void {
   if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
   const base = buildReadBase(env);
   if (base) writeFileSync(path.join(exportDir, `.${START_READER_PATH}`), startReaderScript(base));
-  writeFileSync(page, html.replace('</head>', `${startHints(base)}</head>`));
+  const hints = startHints(base, onDemandChunks(exportDir, html));
+  writeFileSync(page, html.replace('</head>', `${hints}</head>`));
 }
 
 if (require.main === module) {

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-lib
 import { BackHandler } from 'react-native';
 
 import { STORED_CODE_KEY } from './codeKey';
-import { MyApp } from '../main';
+import { MyApp } from '../testing/app';
 import { deferred } from '../testing/deferred';
 import { _MyHomePageState } from '../viewer/_MyHomePageState';
 import { _HomePageState } from './_HomePageState';

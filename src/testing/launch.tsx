@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 
 import { STORED_CODE_KEY } from '../access/codeKey';
-import { MyApp } from '../main';
+import { MyApp } from './app';
 import { fakeWebViews, type FakeWebView } from './fakeWebView';
 
 /** A returning user with this code launches the app; its viewer's web view. */

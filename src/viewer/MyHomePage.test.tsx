@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { STORED_CODE_KEY } from '../access/codeKey';
-import { MyApp } from '../main';
+import { MyApp } from '../testing/app';
 import { fakeWebViews } from '../testing/fakeWebView';
 import { _MyHomePageState } from './_MyHomePageState';
 import * as viewerController from './controller';

@@ -1,4 +1,3 @@
-import { useTheme } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,7 +6,7 @@ import { SafeAreaView } from '../platform/safeArea';
 import { ButtonRow, RaisedButton } from '../platform/RaisedButton';
 import { moveFocusTo } from '../platform/screenFocus';
 import { SiteWebView, type LoadProgress } from '../platform/webView';
-import { palette } from '../theme';
+import { blue, palette } from '../theme';
 import { _MyHomePageState } from './_MyHomePageState';
 import { LoadProgressBar } from './LoadProgressBar';
 import { statusOf, ViewerStatus } from './ViewerStatus';
@@ -15,13 +14,14 @@ import { statusOf, ViewerStatus } from './ViewerStatus';
 type Props = {
   /** Back to the access-code screen, wherever this viewer was opened from. */
   changeAccess: () => void;
+  /** Each time a site's page shows. */
+  siteShown?: () => void;
 };
 
-export function MyHomePage({ changeAccess }: Props) {
+export function MyHomePage({ changeAccess, siteShown }: Props) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new _MyHomePageState(redraw));
   const [progress, setProgress] = useState<LoadProgress | null>(null);
-  const { colors } = useTheme();
   const statusRef = useRef<View>(null);
   const pageRef = useRef<View>(null);
 
@@ -53,7 +53,10 @@ export function MyHomePage({ changeAccess }: Props) {
             onLoadRedirected={(url) => state.loadRedirected(url)}
             onLoadProgress={setProgress}
             onDiagnostic={log}
-            onPageShown={() => state.pageShown()}
+            onPageShown={() => {
+              state.pageShown();
+              siteShown?.();
+            }}
             onLoadFailed={(failure) => state.loadFailed(failure)}
             onRendererGone={() => state.rendererGone()}
           />
@@ -61,7 +64,7 @@ export function MyHomePage({ changeAccess }: Props) {
         <ViewerStatus
           ref={statusRef}
           condition={state.condition}
-          colors={{ background: palette.surface, text: colors.text, accent: colors.primary }}
+          colors={{ background: palette.surface, text: palette.text, accent: blue.primary }}
         />
         <LoadProgressBar progress={covered ? null : progress} />
       </View>

@@ -17,7 +17,7 @@ import { AccessibilityInfo } from 'react-native';
 
 import { STORED_CODE_KEY } from '../access/codeKey';
 import { startRtdbServer, type RtdbServer } from '../../tools/rtdb-server/server';
-import { MyApp } from '../main';
+import { MyApp } from '../testing/app';
 import { requestPermission } from '../platform/permissions';
 import type { LoadFailureReason } from '../platform/webView';
 import { localDatabaseSettings, testBuildSettings as settings } from '../testing/buildSettings';

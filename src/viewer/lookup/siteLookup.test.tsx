@@ -4,7 +4,7 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 import { deleteApp, getApps } from 'firebase/app';
 
 import { startRtdbServer, type RtdbServer } from '../../../tools/rtdb-server/server';
-import { MyApp } from '../../main';
+import { MyApp } from '../../testing/app';
 import {
   ensurePermission,
   preparePermissions,
