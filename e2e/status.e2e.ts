@@ -377,6 +377,30 @@ describe('labels that fit, and targets big enough', () => {
     }
   }
 
+  test('a window made narrower fits the labels again, at one size', async () => {
+    const page = await harness.newPage({ viewport: { width: 412, height: 640 } });
+    await page.goto(harness.stack.appUrl);
+    await codeField(page).fill('demo');
+    await button(page, 'Submit').click();
+    await siteFrame(page, harness.stack.site.url);
+    const names = ['Back', 'Change access', 'Reload'];
+    assert.equal((await labelOf(page, 'Change access')).fontSize, 14);
+    // As 320 wide at 200 % text: "Change" no longer fits at the labels' own size.
+    await page.setViewportSize({ width: 160, height: 320 });
+    const labels = async () => Promise.all(names.map((name) => labelOf(page, name)));
+    await eventually(
+      async () => {
+        const now = await labels();
+        return now.every((label) => !label.overflows && label.broken.length === 0);
+      },
+      `labels whole after the resize: ${JSON.stringify(await labels())}`,
+    );
+    const sizes = new Set((await labels()).map((label) => label.fontSize));
+    assert.equal(sizes.size, 1, `label sizes ${[...sizes].join(', ')}`);
+    assert.ok([...sizes][0]! < 14);
+    await page.context().close();
+  });
+
   test('at 320 × 480 the code field and Submit show without scrolling', async () => {
     const page = await harness.newPage({
       viewport: { width: 320, height: 480 },

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { log } from '../platform/log';
 import { SafeAreaView } from '../platform/safeArea';
-import { ButtonRow, RaisedButton } from '../platform/RaisedButton';
 import { moveFocusTo } from '../platform/screenFocus';
+import { Toolbar } from '../platform/Toolbar';
 import { SiteWebView, type LoadProgress } from '../platform/webView';
 import { blue, palette } from '../theme';
 import { _MyHomePageState } from './_MyHomePageState';
@@ -68,18 +68,14 @@ export function MyHomePage({ changeAccess, siteShown }: Props) {
         />
         <LoadProgressBar progress={covered ? null : progress} />
       </View>
-      <ButtonRow style={styles.toolbar}>
-        <ToolbarButton title="Back" onPress={() => state.back()} />
-        <ToolbarButton title="Change access" onPress={() => changeAccess()} />
-        <ToolbarButton title="Reload" onPress={() => state.reload()} />
-      </ButtonRow>
+      <Toolbar
+        buttons={[
+          { title: 'Back', onPress: () => state.back() },
+          { title: 'Change access', onPress: () => changeAccess() },
+          { title: 'Reload', onPress: () => state.reload() },
+        ]}
+      />
     </SafeAreaView>
-  );
-}
-
-function ToolbarButton({ title, onPress }: { title: string; onPress: () => void }) {
-  return (
-    <RaisedButton title={title} onPress={onPress} style={styles.toolbarButton} widthFromContainer />
   );
 }
 
@@ -87,8 +83,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
   webViewArea: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
   webView: { flex: 1 },
-  toolbar: { flexDirection: 'row' },
-  // Equal thirds whatever their labels; narrow padding leaves room for a label at a large font
-  // size.
-  toolbarButton: { flex: 1, flexBasis: 0, margin: 2, paddingHorizontal: 6 },
 });
