@@ -239,6 +239,8 @@ export type RunResults = {
   memory: MemoryResult | null;
   interpreted: MemoryResult | null;
   appWeb: Bytes;
+  /** What the page loads at start: the main bundle, without the chunks loaded on demand. */
+  appStart: Bytes;
   plainWeb: Bytes;
   android: Bytes;
   packages: [string, number][];
@@ -246,7 +248,8 @@ export type RunResults = {
 
 /** The whole table, section by section. */
 export function resultRows(run: RunResults): Row[] {
-  const { results, profiles, memory, interpreted, appWeb, plainWeb, android, packages } = run;
+  const { results, profiles, memory, interpreted, appWeb, appStart, plainWeb, android, packages } =
+    run;
   const pair = (pick: (result: ProfileResult) => number[]): Pair => ({
     loopback: summarize(pick(results.loopback)),
     mobile: summarize(pick(results.mobile)),
@@ -293,6 +296,7 @@ export function resultRows(run: RunResults): Row[] {
     ),
     { section: '3. JavaScript shipped' },
     bytesRow('  app, web (_expo/static/js/web/*.js)', appWeb),
+    bytesRow('  … of it, what the page loads at start', appStart),
     bytesRow('  plain wrapper, web', plainWeb),
     bytesRow('  app, Android (Hermes bytecode, *.hbc)', android),
     {

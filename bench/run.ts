@@ -1,6 +1,6 @@
 // `npm run bench`: start-up time, JavaScript shipped and memory of the app's web build, next to
 // what a plain wrapper of the same site and a bare iframe page cost. Prints one table.
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -274,6 +274,8 @@ async function main(): Promise<void> {
       : null;
 
     const appWeb = bundleBytes(webBundleDir(path.join(work, 'app')), '.js');
+    const appPage = readFileSync(path.join(work, 'app', 'index.html'), 'utf8');
+    const appStart = bundleBytes(webBundleDir(path.join(work, 'app')), '.js', appPage);
     const plainWeb = bundleBytes(webBundleDir(path.join(work, 'plain')), '.js');
     const android = bundleBytes(androidBundleDir(path.join(work, 'android')), '.hbc');
     const packages = biggestPackages(path.join(work, 'app-maps'), 5);
@@ -284,6 +286,7 @@ async function main(): Promise<void> {
       memory,
       interpreted,
       appWeb,
+      appStart,
       plainWeb,
       android,
       packages,

@@ -14,9 +14,14 @@ function filesUnder(dir: string, ending: string): string[] {
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
-/** Raw bytes and gzip bytes (zlib's default level, what most servers use) of matching files. */
-export function bundleBytes(dir: string, ending: string): Bytes {
-  const files = filesUnder(dir, ending);
+/**
+ * Raw bytes and gzip bytes (zlib's default level, what most servers use) of matching files;
+ * with `page`, only those its script tags load, not the chunks loaded on demand.
+ */
+export function bundleBytes(dir: string, ending: string, page?: string): Bytes {
+  const files = filesUnder(dir, ending).filter(
+    (file) => page === undefined || page.includes(`/${path.basename(file)}"`),
+  );
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
