@@ -20,7 +20,7 @@ function filesUnder(dir: string, ending: string): string[] {
  */
 export function bundleBytes(dir: string, ending: string, page?: string): Bytes {
   const files = filesUnder(dir, ending).filter(
-    (file) => page === undefined || page.includes(`/${path.basename(file)}"`),
+    (file) => page === undefined || new RegExp(`src="[^"]*/${path.basename(file)}"`).test(page),
   );
   let raw = 0;
   let gzip = 0;

@@ -92,7 +92,7 @@ export function onDemandChunks(exportDir: string, html: string): string[] {
     .filter((name) => name.endsWith('.js'))
     .sort()
     .map((name) => SCRIPTS_PATH + name)
-    .filter((href) => !html.includes(`"${href}"`));
+    .filter((href) => !html.includes(`src="${href}"`));
 }
 
 // The origin of the site last looked up, only when it is a plain http(s) origin as the app wrote
