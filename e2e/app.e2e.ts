@@ -36,9 +36,19 @@ describe('access code', () => {
     await button(page, 'Submit').waitFor();
     assert.equal(await codeField(page).inputValue(), 'no such code');
 
+    const chunks: string[] = [];
+    page.on('request', (request) => {
+      if (/\/_expo\/static\/js\/web\/(?!index-)/.test(request.url())) chunks.push(request.url());
+    });
     await page.reload();
     await button(page, 'Change access').waitFor();
+    // The viewer has said there is no site: the access-code screen's chunk is fetched then, for
+    // "Change access" to find it in.
+    await eventually(async () => chunks.length > 0, 'the chunk fetched once the viewer says why');
     await button(page, 'Change access').click();
+    // The access-code screen fills the field from the store once it is drawn.
+    await button(page, 'Submit').waitFor();
+    await eventually(async () => (await codeField(page).inputValue()) !== '', 'the code filled in');
     assert.equal(await codeField(page).inputValue(), 'no such code');
     await page.context().close();
   });

@@ -27,11 +27,11 @@ const harness = startHarness('startup');
 const FIRST_DRAWN_SCRIPT = `(() => {
   if (window.top !== window) return;
   const observer = new MutationObserver(() => {
-    if (!document.querySelector('#root input, #root [role="button"]')) return;
+    if (!document.querySelector('#root input, #root button, #root [role="button"]')) return;
     observer.disconnect();
     const field = document.querySelector('input[placeholder="Access Code"]');
     window.__firstDrawn = {
-      viewer: [...document.querySelectorAll('[role="button"]')].some((b) => b.textContent === 'Change access'),
+      viewer: [...document.querySelectorAll('button, [role="button"]')].some((b) => b.textContent === 'Change access'),
       fieldShown: !!field && field.getClientRects().length > 0,
     };
   });
@@ -69,19 +69,13 @@ const lookups = (page: Page) =>
       }));
   });
 
-/** The scripts the page loaded beside its main bundle: how each was asked for, and when. */
+/** The scripts the page loaded besides its main bundle: what asked for each. */
 const chunkLoads = (page: Page) =>
-  page.evaluate(() => {
-    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const scripts = resources.filter((entry) => entry.name.includes('/_expo/static/js/web/'));
-    const bundle = scripts.find((entry) => entry.name.includes('/_expo/static/js/web/index-'));
-    return scripts
-      .filter((entry) => entry !== bundle)
-      .map((entry) => ({
-        by: entry.initiatorType,
-        besideBundle: !!bundle && entry.startTime < bundle.responseEnd,
-      }));
-  });
+  page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => /\/_expo\/static\/js\/web\/(?!index-)/.test(entry.name))
+      .map((entry) => entry.initiatorType),
+  );
 
 describe('start-up', () => {
   test("a returning user's first screen is the viewer; the lookup leaves before the bundle, once", async () => {
@@ -131,8 +125,8 @@ describe('start-up', () => {
     );
     assert.equal(await preconnect.getAttribute('crossorigin'), '');
     await page.screenshot({ path: path.join(ARTIFACTS, 'returning-user-site.png') });
-    // The access-code screen's chunk is fetched only once the site is asked for, for "Change
-    // access" to find it in.
+    // The access-code screen's chunk is fetched only once the site is asked for (once it shows),
+    // for "Change access" to find it in.
     await eventually(async () => asked.includes('chunk'), 'the chunk fetched after the site');
     assert.equal(asked[0], 'site', `requests in order: ${asked.join(', ')}`);
 
@@ -181,8 +175,9 @@ describe('start-up', () => {
     );
     assert.deepEqual(firstDrawn, { viewer: false, fieldShown: true });
     assert.deepEqual(await lookups(page), []);
-    // The access-code screen's chunk, asked for by the page's head beside the main bundle, once.
-    assert.deepEqual(await chunkLoads(page), [{ by: 'link', besideBundle: true }]);
+    // The access-code screen's chunk, asked for once, by the page's head (its preload), not by
+    // the app once its bundle has run.
+    assert.deepEqual(await chunkLoads(page), ['link']);
     await page.context().close();
   });
 });

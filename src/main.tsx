@@ -86,7 +86,7 @@ function LaunchViewer({ leave }: { leave: () => void }) {
     });
     return () => subscription.remove();
   }, [leave]);
-  return <MyHomePage changeAccess={leave} siteShown={preloadNavigator} />;
+  return <MyHomePage changeAccess={leave} settled={preloadNavigator} />;
 }
 
 function preloadNavigator(): void {

@@ -14,11 +14,11 @@ import { statusOf, ViewerStatus } from './ViewerStatus';
 type Props = {
   /** Back to the access-code screen, wherever this viewer was opened from. */
   changeAccess: () => void;
-  /** Each time a site's page shows. */
-  siteShown?: () => void;
+  /** Once the viewer has settled: its site shows, or a message that waits for nothing. */
+  settled?: () => void;
 };
 
-export function MyHomePage({ changeAccess, siteShown }: Props) {
+export function MyHomePage({ changeAccess, settled }: Props) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new _MyHomePageState(redraw));
   const [progress, setProgress] = useState<LoadProgress | null>(null);
@@ -38,7 +38,12 @@ export function MyHomePage({ changeAccess, siteShown }: Props) {
 
   // A message over the page hides it: the page is out of reach, and the message's own spinner
   // is the one indicator.
-  const covered = statusOf(state.condition) !== null;
+  const status = statusOf(state.condition);
+  const covered = status !== null;
+  const isSettled = state.condition.kind === 'shown' || (status !== null && !status.waiting);
+  useEffect(() => {
+    if (isSettled) settled?.();
+  }, [isSettled, settled]);
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
@@ -53,10 +58,7 @@ export function MyHomePage({ changeAccess, siteShown }: Props) {
             onLoadRedirected={(url) => state.loadRedirected(url)}
             onLoadProgress={setProgress}
             onDiagnostic={log}
-            onPageShown={() => {
-              state.pageShown();
-              siteShown?.();
-            }}
+            onPageShown={() => state.pageShown()}
             onLoadFailed={(failure) => state.loadFailed(failure)}
             onRendererGone={() => state.rendererGone()}
           />
