@@ -1,4 +1,13 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -80,6 +89,28 @@ describe('the static server', () => {
       cache: expect.stringContaining(cache),
       nosniff: 'nosniff',
     });
+  });
+
+  test('a client that leaves mid-file leaves no file open', async () => {
+    writeFileSync(path.join(root, 'big.bin'), Buffer.alloc(16 * 1024 * 1024));
+    const openFiles = () => readdirSync('/proc/self/fd').length;
+    const before = openFiles();
+    const { port } = new URL(server.url);
+    for (let i = 0; i < 5; i++) {
+      await new Promise<void>((resolve, reject) => {
+        const socket = connect(Number(port), '127.0.0.1', () =>
+          socket.write('GET /big.bin HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'),
+        );
+        socket.once('data', () => {
+          socket.destroy();
+          resolve();
+        });
+        socket.once('error', reject);
+      });
+    }
+    const end = Date.now() + 5000;
+    while (openFiles() > before && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
+    expect(openFiles()).toBeLessThanOrEqual(before);
   });
 
   test('HEAD answers like GET, without the body', async () => {

@@ -7,6 +7,7 @@ import type { FileHandle } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { pipeline } from 'node:stream';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -122,9 +123,9 @@ async function sendFile(response: ServerResponse, file: string, cache: string, h
     response.end();
     return;
   }
-  const stream = handle.createReadStream();
-  stream.on('error', () => response.destroy());
-  stream.pipe(response);
+  // A client that goes away mid-file (a page left while a chunk loads) ends the read and
+  // closes the file, which piping alone would leave open until garbage collection.
+  pipeline(handle.createReadStream(), response, () => {});
 }
 
 function sendText(response: ServerResponse, status: number, text: string, head: boolean) {
