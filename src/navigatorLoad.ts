@@ -2,8 +2,9 @@
 // own on the web: a returning user's launch, drawn without them, neither fetches nor evaluates
 // them. A first launch's page asks for the chunk as it starts (tools/webStartHints.ts) and its
 // store read waits for it; a returning user's launch loads it once the viewer has settled (its
-// site shows, or a message such as a code without a site), so that "Change access" finds it in. No React.lazy: a boundary that suspends holds its content back
-// for a while after its fallback (React throttles reveals), and a first launch would wait that.
+// site shows, or a message such as a code without a site), so that "Change access" finds it in.
+// No React.lazy: a boundary that suspends holds its content back for a while after its fallback
+// (React throttles reveals), and a first launch would wait that.
 import { useEffect, useReducer } from 'react';
 
 import { unawaited } from './platform/log';
