@@ -8,6 +8,7 @@ import { launchBrowser } from '../e2e/browser';
 import { startStack } from '../tools/dev/stack';
 import { serveStatic } from '../tools/dev/staticServer';
 import { buildWebApp, localBuildEnv } from '../tools/dev/webBuild';
+import { onDemandChunks } from '../tools/webStartHints';
 import { buildAppAndroid, buildAppWebWithMaps, buildPlainWrapper, writeBarePage } from './builds';
 import { startDelayProxy } from './delayProxy';
 import {
@@ -274,8 +275,12 @@ async function main(): Promise<void> {
       : null;
 
     const appWeb = bundleBytes(webBundleDir(path.join(work, 'app')), '.js');
+    // What the page loads at start: all but the chunks it loads on demand.
     const appPage = readFileSync(path.join(work, 'app', 'index.html'), 'utf8');
-    const appStart = bundleBytes(webBundleDir(path.join(work, 'app')), '.js', appPage);
+    const onDemand = onDemandChunks(path.join(work, 'app'), appPage).map((href) =>
+      path.basename(href),
+    );
+    const appStart = bundleBytes(webBundleDir(path.join(work, 'app')), '.js', onDemand);
     const plainWeb = bundleBytes(webBundleDir(path.join(work, 'plain')), '.js');
     const android = bundleBytes(androidBundleDir(path.join(work, 'android')), '.hbc');
     const packages = biggestPackages(path.join(work, 'app-maps'), 5);

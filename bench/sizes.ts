@@ -15,13 +15,11 @@ function filesUnder(dir: string, ending: string): string[] {
 }
 
 /**
- * Raw bytes and gzip bytes (zlib's default level, what most servers use) of matching files;
- * with `page`, only those its script tags load, not the chunks loaded on demand.
+ * Raw bytes and gzip bytes (zlib's default level, what most servers use) of matching files,
+ * but for those named in `leaveOut`.
  */
-export function bundleBytes(dir: string, ending: string, page?: string): Bytes {
-  const files = filesUnder(dir, ending).filter(
-    (file) => page === undefined || new RegExp(`src="[^"]*/${path.basename(file)}"`).test(page),
-  );
+export function bundleBytes(dir: string, ending: string, leaveOut: readonly string[] = []): Bytes {
+  const files = filesUnder(dir, ending).filter((file) => !leaveOut.includes(path.basename(file)));
   let raw = 0;
   let gzip = 0;
   for (const file of files) {

@@ -67,7 +67,7 @@ const RETURNING = `const returning = (() => {
   }
 })();`;
 
-// The access-code screen comes with the navigator, in a chunk of its own (src/main.tsx): a
+// The access-code screen comes with the navigator, in a chunk of its own (src/navigatorLoad.ts): a
 // first launch needs it at once, so it is fetched beside the main bundle instead of after it.
 // A returning user's launch leaves it for later.
 function chunkHints(chunks: readonly string[]): string {

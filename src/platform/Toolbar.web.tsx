@@ -82,7 +82,7 @@ export function Toolbar({ buttons }: ToolbarProps) {
   );
 }
 
-// As the toolkit lays out its views: a flex column that does not shrink, sized with its border.
+// As the toolkit lays out its views: a flex box that does not shrink, sized with its border.
 const rowStyle: CSSProperties = {
   display: 'flex',
   flexDirection: 'row',
