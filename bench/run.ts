@@ -10,6 +10,7 @@ import { serveStatic } from '../tools/dev/staticServer';
 import { buildWebApp, localBuildEnv } from '../tools/dev/webBuild';
 import { onDemandChunks } from '../tools/webStartHints';
 import { buildAppAndroid, buildAppWebWithMaps, buildPlainWrapper, writeBarePage } from './builds';
+import { assertCrossSite, onAnotherSite } from './crossSite';
 import { startDelayProxy } from './delayProxy';
 import {
   launchToCodeField,
@@ -86,6 +87,7 @@ type Profile = {
 /** Time to site (cold and warm), the instrumented launches and the first launch, for one profile. */
 async function measureProfile(open: OpenProfile, profile: Profile): Promise<ProfileResult> {
   const { targets, seed, site } = profile;
+  for (const target of targets) assertCrossSite(target.url, site.url);
   const launch = (target: Target, instrument: boolean) =>
     launchToSite(open, target, site, { seed, instrument }).catch((): SiteLaunch => ({
       toSite: null,
@@ -167,7 +169,9 @@ async function main(): Promise<void> {
     outDir: path.join(work, 'app'),
     onSiteRequest: requests.onRequest,
   });
-  const siteUrl = stack.site.url;
+  // The site on another site than every page that shows it, as deployed (crossSite.ts).
+  const siteUrl = onAnotherSite(stack.site.url);
+  stack.database.setValue('/websiteLinks/demo', siteUrl);
   const browser = await launchBrowser();
   const openProfile = profilesUnder(path.join(work, 'profiles'));
   try {
@@ -195,7 +199,7 @@ async function main(): Promise<void> {
     // The mobile profile: every server behind a proxy, the app built for the database's proxy,
     // and a code whose site address is the site's proxy.
     progress('building the app and the plain wrapper for the mobile profile …');
-    const mobileSiteUrl = await proxied(siteUrl);
+    const mobileSiteUrl = onAnotherSite(await proxied(stack.site.url));
     const databaseUrl = `http://${stack.database.host}:${stack.database.port}/`;
     const mobileDatabasePort = Number(new URL(await proxied(databaseUrl)).port);
     stack.database.setValue(`/websiteLinks/${MOBILE_CODE}`, mobileSiteUrl);
