@@ -9,10 +9,10 @@ export const SITE_ORIGIN_KEY = 'ondaro-hint.siteOrigin';
 /**
  * Opens a connection to the site's origin ahead of the frame's load. `preconnect` fetches
  * nothing, so no request reaches the site before its turn. Chromium keeps a cross-site frame's
- * connections apart from the page's, so there the frame opens its own (docs/behaviour.md). Without `crossorigin`: the frame's
- * navigation goes with credentials, and only a hint made the same way serves it. The browser
- * acts on the hint as the element is inserted; the element goes again at once, so the page
- * keeps none (the connection stays in the browser's pool).
+ * connections apart from the page's, so there the frame opens its own (docs/behaviour.md).
+ * Without `crossorigin`: the frame's navigation goes with credentials, and only a hint made the
+ * same way serves it. The browser acts on the hint as the element is inserted; the element goes
+ * again at once, so the page keeps none (the connection stays in the browser's pool).
  */
 export function openSiteConnection(origin: string): void {
   remember(origin);
