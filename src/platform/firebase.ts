@@ -17,6 +17,15 @@ export async function initializeDefaultApp(): Promise<FirebaseApp> {
   return initializeApp(options);
 }
 
+/**
+ * Evaluates Firebase's modules without initialising anything. The bundle evaluates a module at
+ * its first use; called while the viewer waits on the permission answers, this takes that work
+ * off the path from the last answer to the site.
+ */
+export function loadFirebase(): void {
+  getApps();
+}
+
 export function initializedApps(): FirebaseApp[] {
   return getApps();
 }

@@ -1,6 +1,12 @@
 import { openCodeStore, readCode, type CodeStore } from '../access/codeStore';
 import { buildSettings } from '../platform/buildSettings';
-import { appsText, appText, initializeDefaultApp, initializedApps } from '../platform/firebase';
+import {
+  appsText,
+  appText,
+  initializeDefaultApp,
+  initializedApps,
+  loadFirebase,
+} from '../platform/firebase';
 import { log, unawaited } from '../platform/log';
 import { originOfText, type Origin } from '../platform/origin';
 import { preparePermissions, requestPermission } from '../platform/permissions';
@@ -57,6 +63,8 @@ export class _MyHomePageState {
     if (this.started) return;
     this.started = true;
     this.status.startQuietly(() => this.siteAddress !== null);
+    // Its modules load while the permissions are asked for; the app is initialised after them.
+    loadFirebase();
     unawaited(
       this.failedStep(
         this.initializeDefault().then(() => {

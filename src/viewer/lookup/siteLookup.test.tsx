@@ -280,6 +280,22 @@ describe('start-up', () => {
     await waitFor(() => expect(webView.calls).toEqual([`load ${SITE}`]));
   });
 
+  test('no Firebase app exists until the last permission is answered', async () => {
+    for (const app of getApps()) await deleteApp(app);
+    const microphone = deferred<'granted'>();
+    jest
+      .mocked(requestPermission)
+      .mockImplementation(async (permission) =>
+        permission === 'microphone' ? microphone.promise : 'granted',
+      );
+    const webView = await launchWithCode('site');
+    await waitFor(() => expect(requestPermission).toHaveBeenCalledWith('microphone'));
+    expect(getApps()).toEqual([]);
+    await act(async () => microphone.resolve('granted'));
+    await waitFor(() => expect(webView.calls).toEqual([`load ${SITE}`]));
+    expect(getApps().map((app) => app.name)).toEqual(['[DEFAULT]']);
+  });
+
   test("a returning user's read is sent as the app starts, before the viewer exists", async () => {
     const fetch = jest.spyOn(globalThis, 'fetch');
     const webView = await launchWithCode('site');
