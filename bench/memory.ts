@@ -3,7 +3,6 @@ import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
 
 import { VIEWPORT } from './launches';
 import { seedCodeScript } from './pageScripts';
-import { wallNow } from './stats';
 
 const STEP_TIMEOUT_MS = 15_000;
 
@@ -76,10 +75,10 @@ export async function viewerCycles(
       await changeAccess.click({ timeout: STEP_TIMEOUT_MS });
       await submit.waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
       const next = newSiteFrame(page, siteUrl, seen);
-      const clicked = wallNow();
+      const clicked = performance.now();
       await submit.click({ timeout: STEP_TIMEOUT_MS });
       await next;
-      reopenMs.push(wallNow() - clicked);
+      reopenMs.push(performance.now() - clicked);
       cycles += 1;
       if (cycles === middleCycles) middle = await reading(page, cdp);
     }

@@ -27,7 +27,6 @@ import { SiteRequests } from './siteRequests';
 import { androidBundleDir, biggestPackages, bundleBytes, webBundleDir } from './sizes';
 import { PackageMap } from './sourceMap';
 import { profilesUnder, type OpenProfile } from './userProfiles';
-import { wallNow } from './stats';
 import {
   FIRST_LAUNCHES,
   INSTRUMENTED_LAUNCHES,
@@ -42,10 +41,10 @@ import {
 } from './settings';
 import { renderTable } from './table';
 
-const began = wallNow();
-const withinBudget = () => wallNow() - began < RUN_BUDGET_MS;
+const began = performance.now();
+const withinBudget = () => performance.now() - began < RUN_BUDGET_MS;
 function progress(line: string): void {
-  process.stderr.write(`[bench ${((wallNow() - began) / 1000).toFixed(1)}s] ${line}\n`);
+  process.stderr.write(`[bench ${((performance.now() - began) / 1000).toFixed(1)}s] ${line}\n`);
 }
 
 /** The names of an export's web bundle files: the main one and any loaded on demand. */
@@ -63,7 +62,7 @@ async function interpretedCycles(
 ): Promise<MemoryResult | null> {
   const browser = await launchBrowser(INTERPRETER_ONLY);
   try {
-    const left = Math.max(0, RUN_BUDGET_MS - (wallNow() - began));
+    const left = Math.max(0, RUN_BUDGET_MS - (performance.now() - began));
     return await viewerCycles(browser, appUrl, siteUrl, {
       cycles,
       ms: Math.min(VIEWER_CYCLES.ms, left),
@@ -264,7 +263,7 @@ async function main(): Promise<void> {
     progress(`memory: up to ${VIEWER_CYCLES.cycles} viewer cycles in one page …`);
     const limits = {
       cycles: VIEWER_CYCLES.cycles,
-      ms: Math.max(0, Math.min(VIEWER_CYCLES.ms, RUN_BUDGET_MS - (wallNow() - began))),
+      ms: Math.max(0, Math.min(VIEWER_CYCLES.ms, RUN_BUDGET_MS - (performance.now() - began))),
     };
     const memory = await viewerCycles(browser, stack.appUrl, siteUrl, limits).catch(
       (error: unknown) => {

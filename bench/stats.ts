@@ -30,7 +30,35 @@ export function summarize(values: readonly number[]): Summary | null {
   };
 }
 
-/** Wall-clock milliseconds with sub-millisecond resolution (Date.now() has whole ones only). */
+// Node's performance clock counts from the process's start and does not follow a step of the
+// wall clock (a machine that sets its clock after boot), while a browser started after the step
+// does: a run stepped by 11.5 s gave every launch after it a time to site of −11 s.
+let wallOffset = anchorWallOffset();
+let wallSteps = 0;
+
+/**
+ * Wall-clock milliseconds with sub-millisecond resolution (Date.now() has whole ones only), to
+ * set beside a browser's performance.timeOrigin. Taken again from Date.now() whenever the two
+ * disagree by more than its rounding. For durations, performance.now().
+ */
 export function wallNow(): number {
-  return performance.timeOrigin + performance.now();
+  const now = performance.now();
+  if (Math.abs(wallOffset + now - Date.now() - 0.5) > 1) {
+    wallOffset = anchorWallOffset();
+    wallSteps += 1;
+  }
+  return wallOffset + now;
+}
+
+/** How many steps of the wall clock wallNow() has followed: a moment read across one is void. */
+export function wallClockSteps(): number {
+  return wallSteps;
+}
+
+// The moment Date.now() turns to its next ms is a whole ms of the wall clock.
+function anchorWallOffset(): number {
+  const start = Date.now();
+  let tick = Date.now();
+  while (tick === start) tick = Date.now();
+  return tick - performance.now();
 }
