@@ -188,7 +188,8 @@ describe('in dark mode', () => {
     await page.goto(harness.stack.appUrl);
     await showBlankViewer(page);
 
-    const view = await boxOf(page, page.locator('iframe[title="site"]'));
+    // No site to show: the web view's area holds no frame yet.
+    const view = await boxOf(page, page.getByTestId('viewer-page'));
     const back = await boxOf(page, button(page, 'Back'));
     const change = await boxOf(page, button(page, 'Change access'));
     const blank = await page.screenshot({ path: path.join(ARTIFACTS, 'dark-viewer-blank.png') });

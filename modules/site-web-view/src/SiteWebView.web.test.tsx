@@ -29,7 +29,8 @@ function renderFrame(overrides: Partial<SiteWebViewProps> = {}) {
       root.render(<SiteWebView {...next} />);
     });
   render(props);
-  const frame = container.querySelector('iframe')!;
+  // The frame goes into the page with the first load's address.
+  const frame = () => container.querySelector('iframe');
   return { frame, handle: handles[0]!, asked, props, rerender: render };
 }
 
@@ -58,17 +59,40 @@ describe("the browser's site web view", () => {
       });
       await act(() => handle.loadRequest('https://site.example/app/'));
       expect(asked).toEqual(['https://site.example camera,microphone']);
-      expect(frame.allow).toBe(allow);
-      expect(frame.src).toBe('https://site.example/app/');
+      expect(frame()?.allow).toBe(allow);
+      expect(frame()?.src).toBe('https://site.example/app/');
     },
   );
 
   test('an address with no http(s) origin is granted nothing, without asking', async () => {
     const { frame, handle, asked } = renderFrame();
-    frame.allow = "camera 'src'";
+    await act(() => handle.loadRequest('https://site.example/'));
+    expect(frame()?.allow).toBe("camera 'src'; microphone 'src'");
     await act(() => handle.loadRequest('data:text/html,hi'));
-    expect(asked).toEqual([]);
-    expect(frame.allow).toBe('');
+    expect(asked).toHaveLength(1);
+    expect(frame()?.allow).toBe('');
+  });
+
+  test('the frame goes into the page at the first load, its address already set', async () => {
+    const { frame, handle } = renderFrame();
+    expect(frame()).toBeNull();
+    // The address each frame had as it went into the page.
+    const inserted: (string | null)[] = [];
+    const appendChild = Node.prototype.appendChild;
+    const append = jest.spyOn(Node.prototype, 'appendChild').mockImplementation(function <
+      T extends Node,
+    >(this: Node, node: T): T {
+      if (node instanceof HTMLIFrameElement) inserted.push(node.getAttribute('src'));
+      return appendChild.call(this, node) as T;
+    });
+    try {
+      await act(() => handle.loadRequest('https://site.example/'));
+      await act(() => handle.loadRequest('https://site.example/next'));
+    } finally {
+      append.mockRestore();
+    }
+    expect(inserted).toEqual(['https://site.example/']);
+    expect(frame()?.src).toBe('https://site.example/next');
   });
 
   test('a view gone while its owner decides loads nothing', async () => {
@@ -81,14 +105,17 @@ describe("the browser's site web view", () => {
     await loading;
     expect(props.onDestroyed).toHaveBeenCalledWith(handle);
     expect(handle.isAlive).toBe(false);
-    expect(frame.getAttribute('src')).toBeNull();
+    expect(frame()).toBeNull();
   });
 
-  test('a covered frame is out of reach: inert until the message goes', () => {
-    const { frame, props, rerender } = renderFrame({ covered: true });
-    expect(frame.hasAttribute('inert')).toBe(true);
+  test('a covered frame is out of reach: inert until the message goes', async () => {
+    const { frame, handle, props, rerender } = renderFrame({ covered: true });
+    await act(() => handle.loadRequest('https://site.example/'));
+    expect(frame()?.hasAttribute('inert')).toBe(true);
     rerender({ ...props, covered: false });
-    expect(frame.hasAttribute('inert')).toBe(false);
+    expect(frame()?.hasAttribute('inert')).toBe(false);
+    rerender({ ...props, covered: true });
+    expect(frame()?.hasAttribute('inert')).toBe(true);
   });
 
   test('the network coming back is the browser going online; the listener can be stopped', () => {

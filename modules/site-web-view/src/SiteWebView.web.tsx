@@ -13,12 +13,16 @@ import { useLatest } from './useLatest';
  * its allow attribute, for the site's own origin only.
  */
 export function SiteWebView({ style, covered = false, ...callbacks }: SiteWebViewProps) {
-  const frameRef = useRef<HTMLIFrameElement>(null);
+  const boxRef = useRef<View>(null);
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
   const latest = useLatest(callbacks);
 
   useLayoutEffect(() => {
-    const frame = frameRef.current;
-    if (!frame) return;
+    // In the browser a view's instance is its element.
+    const box = boxRef.current;
+    if (!(box instanceof HTMLElement)) return;
+    const frame = createFrame();
+    frameRef.current = frame;
     const history = new FrameHistory(frame, window.history, {
       onLoadStarted: () => latest().onLoadProgress?.('unknown'),
       onLoadEnded: () => latest().onLoadProgress?.(1),
@@ -43,6 +47,9 @@ export function SiteWebView({ style, covered = false, ...callbacks }: SiteWebVie
         // 'src' there is the origin of the address the frame's src is set to next.
         frame.allow = origin ? allowAttribute(granted) : '';
         history.load(uri);
+        // In the page only now, with its address: a frame inserted without one first commits
+        // a blank document of its own, on the page's main thread and the browser's.
+        if (!frame.isConnected) box.appendChild(frame);
       },
       goBack: async () => history.back(),
       reload: async () => history.reload(),
@@ -55,33 +62,37 @@ export function SiteWebView({ style, covered = false, ...callbacks }: SiteWebVie
     };
   }, [latest]);
 
-  return (
-    <View style={[styles.container, style]}>
-      <iframe
-        ref={frameRef}
-        title="site"
-        style={frameStyle}
-        sandbox={FRAME_SANDBOX}
-        allowFullScreen
-        // Under a message the frame is blank or the engine's error page: neither Tab nor a
-        // screen reader may reach into it.
-        inert={covered}
-      />
-    </View>
-  );
+  useLayoutEffect(() => {
+    // Under a message the frame is blank or the engine's error page: neither Tab nor a screen
+    // reader may reach into it.
+    frameRef.current?.toggleAttribute('inert', covered);
+  }, [covered]);
+
+  // The view's box; its frame goes in at the first load (createFrame).
+  return <View ref={boxRef} style={[styles.container, style]} />;
+}
+
+/** The site's frame, not yet in the page. */
+function createFrame(): HTMLIFrameElement {
+  const frame = document.createElement('iframe');
+  frame.title = 'site';
+  frame.setAttribute('sandbox', FRAME_SANDBOX);
+  frame.allowFullscreen = true;
+  Object.assign(frame.style, FRAME_STYLE);
+  return frame;
 }
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
 });
 
-const frameStyle = {
-  border: 0,
+const FRAME_STYLE: Partial<CSSStyleDeclaration> = {
+  border: '0',
   width: '100%',
   height: '100%',
-  flex: 1,
+  flex: '1',
   background: '#fff',
-} as const;
+};
 
 /** Calls listener each time the browser goes back online; returns what stops it. */
 export function addNetworkAvailableListener(listener: () => void): () => void {
