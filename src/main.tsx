@@ -5,6 +5,7 @@ import { BackHandler } from 'react-native';
 
 import { readLaunch, type Launch } from './access/launch';
 import { loadNavigator, useNavigator } from './navigatorLoad';
+import { beforeFirstRender } from './platform/firstRender';
 import { unawaited } from './platform/log';
 import { SafeAreaProvider } from './platform/safeArea';
 import { MyHomePage } from './viewer/MyHomePage';
@@ -95,7 +96,11 @@ function preloadNavigator(): void {
 
 export function main(): void {
   const started = startLaunchRead();
-  registerRootComponent(function App() {
-    return <MyApp started={started} />;
-  });
+  const render = () =>
+    registerRootComponent(function App() {
+      return <MyApp started={started} />;
+    });
+  const wait = beforeFirstRender();
+  if (wait) unawaited(wait.then(render));
+  else render();
 }

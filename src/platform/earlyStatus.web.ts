@@ -30,3 +30,19 @@ export function takeEarlyStatus(name: StatusName): Promise<PermissionStatus | nu
 export function takeEarlyStorage(): Promise<boolean | null> | null {
   return takeSlot('storage') as Promise<boolean | null> | null;
 }
+
+/**
+ * Settles once the page's early storage request has left (it leaves on the camera's answer),
+ * for a returning user; null where the page makes none. Only looks: the slots stay for the
+ * steps that take them.
+ */
+export function earlyStorageAsked(): Promise<void> | null {
+  const early = (globalThis as Record<string, unknown>)[EARLY_STATUS_GLOBAL];
+  if (typeof early !== 'object' || early === null) return null;
+  const { camera, storage } = early as Record<string, unknown>;
+  if (!(camera instanceof Promise) || !(storage instanceof Promise)) return null;
+  return camera.then(
+    () => undefined,
+    () => undefined,
+  );
+}
