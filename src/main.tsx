@@ -100,6 +100,7 @@ export function main(): void {
     registerRootComponent(function App() {
       return <MyApp started={started} />;
     });
+  // On the web a returning user's storage request leaves first: see platform/firstRender.web.ts.
   const wait = beforeFirstRender();
   if (wait) unawaited(wait.then(render));
   else render();
