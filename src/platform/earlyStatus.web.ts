@@ -9,10 +9,15 @@ export const ASKS_USER = 'prompt' satisfies PermissionState;
 
 type StatusName = 'camera' | 'microphone';
 
-function takeSlot(name: StatusName | 'storage'): Promise<unknown> | null {
+/** The page's slots, where its early script ran; else null. */
+function earlySlots(): Record<string, unknown> | null {
   const early = (globalThis as Record<string, unknown>)[EARLY_STATUS_GLOBAL];
-  if (typeof early !== 'object' || early === null) return null;
-  const slots = early as Record<string, unknown>;
+  return typeof early === 'object' && early !== null ? (early as Record<string, unknown>) : null;
+}
+
+function takeSlot(name: StatusName | 'storage'): Promise<unknown> | null {
+  const slots = earlySlots();
+  if (!slots) return null;
   const slot = slots[name];
   delete slots[name];
   return slot instanceof Promise ? slot : null;
@@ -37,9 +42,7 @@ export function takeEarlyStorage(): Promise<boolean | null> | null {
  * steps that take them.
  */
 export function earlyStorageAsked(): Promise<void> | null {
-  const early = (globalThis as Record<string, unknown>)[EARLY_STATUS_GLOBAL];
-  if (typeof early !== 'object' || early === null) return null;
-  const { camera, storage } = early as Record<string, unknown>;
+  const { camera, storage } = earlySlots() ?? {};
   if (!(camera instanceof Promise) || !(storage instanceof Promise)) return null;
   return camera.then(
     () => undefined,
