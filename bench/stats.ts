@@ -33,6 +33,9 @@ export function summarize(values: readonly number[]): Summary | null {
 // Node's performance clock counts from the process's start and does not follow a step of the
 // wall clock (a machine that sets its clock after boot), while a browser started after the step
 // does: a run stepped by 11.5 s gave every launch after it a time to site of −11 s.
+// How closely the wall clock's anchor is read (anchorWallOffset), and how often it is tried.
+const ANCHOR_WINDOW_MS = 0.2;
+const ANCHOR_TRIES = 20;
 let wallOffset = anchorWallOffset();
 let wallSteps = 0;
 
@@ -42,12 +45,14 @@ let wallSteps = 0;
  * disagree by more than its rounding. For durations, performance.now().
  */
 export function wallNow(): number {
-  const now = performance.now();
-  if (Math.abs(wallOffset + now - Date.now() - 0.5) > 1) {
+  // Date.now() is read between two readings of performance.now(), so a pause of this process
+  // between the clocks (a loaded machine) is not taken for a step of the wall clock.
+  const { before, wall, after } = clockReading();
+  if (wall < wallOffset + before - 1 || wall > wallOffset + after + 1) {
     wallOffset = anchorWallOffset();
     wallSteps += 1;
   }
-  return wallOffset + now;
+  return wallOffset + before;
 }
 
 /** How many steps of the wall clock wallNow() has followed: a moment read across one is void. */
@@ -55,10 +60,28 @@ export function wallClockSteps(): number {
   return wallSteps;
 }
 
-// The moment Date.now() turns to its next ms is a whole ms of the wall clock.
+// The moment Date.now() turns to its next ms is a whole ms of the wall clock. It lies between two
+// readings, each between two of performance.now(); a pause of this process in there (a loaded
+// machine) widens that window past the rounding wallNow() allows, so a wide one is read again.
 function anchorWallOffset(): number {
-  const start = Date.now();
-  let tick = Date.now();
-  while (tick === start) tick = Date.now();
-  return tick - performance.now();
+  let best = { offset: NaN, window: Infinity };
+  for (let i = 0; i < ANCHOR_TRIES && best.window >= ANCHOR_WINDOW_MS; i++) {
+    let previous = clockReading();
+    let current = clockReading();
+    while (current.wall === previous.wall) {
+      previous = current;
+      current = clockReading();
+    }
+    const window = current.after - previous.before;
+    if (window < best.window) {
+      best = { offset: current.wall - (previous.before + current.after) / 2, window };
+    }
+  }
+  return best.offset;
+}
+
+function clockReading(): { before: number; wall: number; after: number } {
+  const before = performance.now();
+  const wall = Date.now();
+  return { before, wall, after: performance.now() };
 }
