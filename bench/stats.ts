@@ -30,12 +30,13 @@ export function summarize(values: readonly number[]): Summary | null {
   };
 }
 
-// Node's performance clock counts from the process's start and does not follow a step of the
-// wall clock (a machine that sets its clock after boot), while a browser started after the step
-// does: a run stepped by 11.5 s gave every launch after it a time to site of −11 s.
 // How closely the wall clock's anchor is read (anchorWallOffset), and how often it is tried.
 const ANCHOR_WINDOW_MS = 0.2;
 const ANCHOR_TRIES = 20;
+
+// Node's performance clock counts from the process's start and does not follow a step of the
+// wall clock (a machine that sets its clock after boot), while a browser started after the step
+// does: a run stepped by 11.5 s gave every launch after it a time to site of −11 s.
 let wallOffset = anchorWallOffset();
 let wallSteps = 0;
 
