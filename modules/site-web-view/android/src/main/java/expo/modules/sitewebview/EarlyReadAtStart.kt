@@ -4,8 +4,6 @@ import android.content.Context
 import android.util.Log
 import java.io.File
 import java.io.IOException
-import java.util.concurrent.CountDownLatch
-import java.util.concurrent.TimeUnit
 
 /**
  * For a returning user, the site lookup leaves when the process starts, long before the
@@ -16,52 +14,34 @@ internal object EarlyReadAtStart {
   private const val COPY_FILE = "site-read-url"
   // The app's own limit for one try (src/viewer/lookup/sitePath.ts); a later try is the app's.
   private const val TIMEOUT_MS = 8000
-  // The copy is read off the main thread; a claim made that early waits at most this long.
+  // A claim made while the copy is still being read waits at most this long.
   private const val COPY_WAIT_MS = 100L
 
   @Volatile private var started = false
-  @Volatile private var slot: EarlyReadSlot? = null
-  private val copyRead = CountDownLatch(1)
+  private val read = StartRead(COPY_WAIT_MS)
 
   fun start(context: Context) {
     if (started) return
     started = true
     val copy = File(context.filesDir, COPY_FILE)
     Thread({
-      val url = try {
-        earlyReadUrl(readCopy(copy))
-      } finally {
-        if (slot == null) copyRead.countDown()
+      val slot = read.copyRead(earlyReadUrl(readCopy(copy))) ?: return@Thread
+      Log.i(TAG, "Early site lookup sent")
+      // Nothing thrown here may end the process: any failure is the app's to meet with its own read.
+      val answer = try {
+        sendEarlyRead(slot.url, TIMEOUT_MS)
+      } catch (e: RuntimeException) {
+        Log.w(TAG, "The early site lookup failed", e)
+        EarlyAnswer.Failed(e.toString())
       }
-      if (url != null) {
-        val read = EarlyReadSlot(url)
-        slot = read
-        copyRead.countDown()
-        Log.i(TAG, "Early site lookup sent")
-        // Nothing thrown here may end the process: any failure is the app's to meet with its own read.
-        val answer = try {
-          sendEarlyRead(url, TIMEOUT_MS)
-        } catch (e: RuntimeException) {
-          Log.w(TAG, "The early site lookup failed", e)
-          EarlyAnswer.Failed(e.toString())
-        }
-        read.settle(answer)
-      }
+      slot.settle(answer)
     }, "EarlySiteRead").start()
   }
 
   /** True when the read sent at start asked for url; it is then the caller's, and nobody else's. */
-  fun claim(url: String): Boolean {
-    if (!started) return false
-    copyRead.await(COPY_WAIT_MS, TimeUnit.MILLISECONDS)
-    return slot?.claim(url) ?: false
-  }
+  fun claim(url: String): Boolean = started && read.claim(url)
 
-  fun whenAnswered(callback: (EarlyAnswer) -> Unit) {
-    val read = slot
-    if (read == null) callback(EarlyAnswer.Failed("No lookup was sent at start"))
-    else read.whenAnswered(callback)
-  }
+  fun whenAnswered(callback: (EarlyAnswer) -> Unit) = read.whenAnswered(callback)
 
   /** The address to read at the next start, or none (no code, or one that reads nothing). */
   fun keep(context: Context, url: String?) {

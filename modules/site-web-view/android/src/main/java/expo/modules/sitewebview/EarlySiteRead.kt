@@ -5,6 +5,8 @@ import java.net.HttpURLConnection
 import java.net.URI
 import java.net.URISyntaxException
 import java.net.URL
+import java.util.concurrent.CountDownLatch
+import java.util.concurrent.TimeUnit
 
 /** What the read sent at process start came to: the database's answer, or why there is none. */
 internal sealed class EarlyAnswer {
@@ -61,7 +63,7 @@ internal fun sendEarlyRead(url: String, timeoutMs: Int): EarlyAnswer {
  * One early read, handed over once: to the first claim, and only when that claim asks for this
  * very address. A claim for another address also ends it, as that code is the one in use now.
  */
-internal class EarlyReadSlot(private val url: String) {
+internal class EarlyReadSlot(val url: String) {
   private var claimed = false
   private var answer: EarlyAnswer? = null
   private var waiting: ((EarlyAnswer) -> Unit)? = null
@@ -90,5 +92,37 @@ internal class EarlyReadSlot(private val url: String) {
       settled
     }
     if (ready != null) callback(ready)
+  }
+}
+
+/**
+ * The read the process start sends, as the app's lookup finds it. Its copy is read off the main
+ * thread, so a claim made before that is done waits for it, at most waitMs.
+ */
+internal class StartRead(private val waitMs: Long) {
+  private val copyRead = CountDownLatch(1)
+  @Volatile private var slot: EarlyReadSlot? = null
+
+  /**
+   * The kept copy has been read: url is the read to send, or null for none. The slot is in place
+   * before a waiting claim goes on; it is returned for the answer to settle.
+   */
+  fun copyRead(url: String?): EarlyReadSlot? {
+    val read = url?.let { EarlyReadSlot(it) }
+    slot = read
+    copyRead.countDown()
+    return read
+  }
+
+  /** True when the read sent at start asked for url; it is then the caller's, and nobody else's. */
+  fun claim(url: String): Boolean {
+    copyRead.await(waitMs, TimeUnit.MILLISECONDS)
+    return slot?.claim(url) ?: false
+  }
+
+  fun whenAnswered(callback: (EarlyAnswer) -> Unit) {
+    val read = slot
+    if (read == null) callback(EarlyAnswer.Failed("No lookup was sent at start"))
+    else read.whenAnswered(callback)
   }
 }

@@ -100,3 +100,32 @@ internal fun earlyReadHandOver() {
   check("own address after that", stale.claim(url), false)
 }
 
+
+internal fun earlyReadStart() {
+  val url = "https://db.example.com/websiteLinks/demo.json"
+
+  // The lookup's claim comes while the copy is still being read: it waits, then takes the read.
+  val start = StartRead(waitMs = 10_000)
+  var claimed: Boolean? = null
+  val claim = Thread { claimed = start.claim(url) }
+  claim.start()
+  while (claim.state != Thread.State.TIMED_WAITING && claim.state != Thread.State.TERMINATED) Thread.yield()
+  val slot = start.copyRead(url)
+  claim.join()
+  check("claim made before the copy was read", claimed, true)
+  val got = mutableListOf<EarlyAnswer>()
+  start.whenAnswered { got.add(it) }
+  slot?.settle(EarlyAnswer.Answered(200, "null"))
+  check("its answer", got, listOf(EarlyAnswer.Answered(200, "null")))
+
+  // No copy kept: nothing to claim, and asking for the answer fails at once.
+  val none = StartRead(waitMs = 10_000)
+  check("no copy: a slot", none.copyRead(null), null)
+  check("no copy: claim", none.claim(url), false)
+  val failed = mutableListOf<EarlyAnswer>()
+  none.whenAnswered { failed.add(it) }
+  check("no copy: answer", failed.single() is EarlyAnswer.Failed, true)
+
+  // The copy not read within the wait: the lookup sends its own read.
+  check("copy too slow", StartRead(waitMs = 20).claim(url), false)
+}

@@ -29,6 +29,7 @@ private val groups = listOf(
   "early read: kept copies" to ::earlyReadCopies,
   "early read: the GET" to ::earlyReadGet,
   "early read: handed over once" to ::earlyReadHandOver,
+  "early read: claimed while the copy is read" to ::earlyReadStart,
 )
 
 fun main() {
