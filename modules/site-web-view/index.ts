@@ -1,4 +1,4 @@
-export { claimEarlyRead, keepEarlyRead, type EarlyAnswer } from './src/EarlyRead';
+export { claimEarlyRead, keepEarlyRead, keepSiteOrigin, type EarlyAnswer } from './src/EarlyRead';
 export { addNetworkAvailableListener, SiteWebView } from './src/SiteWebView';
 export type {
   LoadFailure,

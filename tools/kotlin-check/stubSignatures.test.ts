@@ -43,7 +43,8 @@ export function normalize(line: string): string {
         }
       }
     }
-    if (KEPT_ANNOTATIONS.has(name)) out += name;
+    // `@interface` declares an annotation type: a kind, not an annotation.
+    if (KEPT_ANNOTATIONS.has(name) || name === '@interface') out += name;
     i = end;
   }
   text = out.replace(/\s+/g, ' ').replace(/\( /g, '(').replace(/\s*;$/, '').trim();
@@ -98,7 +99,7 @@ function parseStub(file: string, nulls: Nullness): StubClass[] {
   const found: StubClass[] = [];
   for (const line of lines) {
     const declaration =
-      /^(\s*)((?:@\w+ )*(?:(?:public|protected|static|final|abstract) )*(?:class|interface) (\w+)(<[^{]*?>)?(.*))\{$/.exec(
+      /^(\s*)((?:@\w+ )*(?:(?:public|protected|static|final|abstract) )*(?:class|@?interface) (\w+)(<[^{]*?>)?(.*))\{$/.exec(
         line,
       );
     if (declaration) {
@@ -108,7 +109,9 @@ function parseStub(file: string, nulls: Nullness): StubClass[] {
       const cls: StubClass = {
         fq: `${pkg}.${dotted}`,
         dotted,
-        header: normalize((declaration[2] ?? '').replace(/(class|interface) \w+/, `$1 ${dotted}`)),
+        header: normalize(
+          (declaration[2] ?? '').replace(/(class|@?interface) \w+/, `$1 ${dotted}`),
+        ),
         members: [],
         file,
       };
@@ -193,11 +196,13 @@ const checked = [
     excerpt: 'api/androidx-activity.txt',
     stubs: 'java/androidx/activity',
   },
+  { name: 'androidx.webkit', excerpt: 'api/androidx-webkit.txt', stubs: 'java/androidx/webkit' },
 ].map(({ name, excerpt, stubs: dir }) => {
   const text = readFileSync(join(stubsDir, excerpt), 'utf8');
   const nulls: Nullness = /^\/\/ Signature format: 4\.0$/m.test(text) ? 'kotlin' : 'annotations';
   const stubs = javaFiles(join(stubsDir, dir))
-    .filter((file) => !readFileSync(file, 'utf8').includes('@interface'))
+    // Annotation types of their own (nullness, opt-in) are not in the excerpts; nested ones are.
+    .filter((file) => !/^public @interface/m.test(readFileSync(file, 'utf8')))
     .flatMap((file) => parseStub(file, nulls));
   return {
     name,
@@ -210,7 +215,7 @@ const checked = [
 /** "public class A extends B implements C D" -> its parts, to compare a stub's header with the API's. */
 function headerParts(header: string) {
   const match =
-    /^(.*?)(class|interface) ([\w.]+)(<.*?>)?(?: extends ([^ ]+(?: [^ ]+)*?))?(?: implements (.*))?$/.exec(
+    /^(.*?)(class|@interface|interface) ([\w.]+)(<.*?>)?(?: extends ([^ ]+(?: [^ ]+)*?))?(?: implements (.*))?$/.exec(
       header.replace(/,\s*/g, ' '),
     );
   if (!match) throw new Error(`unreadable class header: ${header}`);

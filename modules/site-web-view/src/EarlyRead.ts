@@ -7,6 +7,7 @@ type NativeEarlyRead = {
   claimEarlyRead(url: string): boolean;
   earlyReadAnswer(): Promise<EarlyAnswer>;
   keepEarlyRead(url: string | null): Promise<void>;
+  keepSiteOrigin(origin: string): Promise<void>;
 };
 
 const native = () => requireOptionalNativeModule<NativeEarlyRead>('SiteWebView');
@@ -23,4 +24,9 @@ export function claimEarlyRead(url: string): Promise<EarlyAnswer> | null {
 /** The address to read at the next process start, or null to read nothing. */
 export async function keepEarlyRead(url: string | null): Promise<void> {
   await native()?.keepEarlyRead(url);
+}
+
+/** The origin of the site just looked up: the next process start opens a connection to it. */
+export async function keepSiteOrigin(origin: string): Promise<void> {
+  await native()?.keepSiteOrigin(origin);
 }

@@ -6,3 +6,5 @@ export function claimEarlyRead(_url: string): Promise<EarlyAnswer> | null {
 }
 
 export async function keepEarlyRead(_url: string | null): Promise<void> {}
+
+export async function keepSiteOrigin(_origin: string): Promise<void> {}

@@ -1,5 +1,11 @@
+import { keepSiteOrigin } from '../../../modules/site-web-view';
+import { unawaited } from '../../platform/log';
+
 /**
- * Android's WebView has no way to open a connection ahead of a load; what it can do early, load
- * its provider, the module already does when the process starts.
+ * Keeps the site's origin for the next process start, which opens the web view's connection to
+ * it before the lookup answers (modules/site-web-view, SitePreconnect.kt). Now it would gain
+ * nothing: the site's load follows within milliseconds.
  */
-export function openSiteConnection(_origin: string): void {}
+export function openSiteConnection(origin: string): void {
+  unawaited(keepSiteOrigin(origin));
+}

@@ -2,8 +2,6 @@ package expo.modules.sitewebview
 
 import android.content.Context
 import android.util.Log
-import java.io.File
-import java.io.IOException
 
 /**
  * For a returning user, the site lookup leaves when the process starts, long before the
@@ -23,9 +21,10 @@ internal object EarlyReadAtStart {
   fun start(context: Context) {
     if (started) return
     started = true
-    val copy = File(context.filesDir, COPY_FILE)
+    val copy = KeptCopy(context.filesDir, COPY_FILE)
     Thread({
-      val slot = read.copyRead(earlyReadUrl(readCopy(copy))) ?: return@Thread
+      val kept = copy.read { Log.w(TAG, "Could not read the kept site lookup", it) }
+      val slot = read.copyRead(earlyReadUrl(kept)) ?: return@Thread
       Log.i(TAG, "Early site lookup sent")
       // Nothing thrown here may end the process: any failure is the app's to meet with its own read.
       val answer = try {
@@ -44,26 +43,5 @@ internal object EarlyReadAtStart {
   fun whenAnswered(callback: (EarlyAnswer) -> Unit) = read.whenAnswered(callback)
 
   /** The address to read at the next start, or none (no code, or one that reads nothing). */
-  fun keep(context: Context, url: String?) {
-    val copy = File(context.filesDir, COPY_FILE)
-    if (url == null) {
-      if (copy.exists() && !copy.delete()) throw IOException("Could not remove $copy")
-      return
-    }
-    // Written beside it and renamed: a start never reads half a copy.
-    val next = File(context.filesDir, "$COPY_FILE.new")
-    next.writeText(url, Charsets.UTF_8)
-    if (!next.renameTo(copy)) throw IOException("Could not replace $copy")
-  }
-
-  private fun readCopy(copy: File): String? =
-    try {
-      if (copy.exists()) copy.readText(Charsets.UTF_8) else null
-    } catch (e: IOException) {
-      Log.w(TAG, "Could not read the kept site lookup", e)
-      null
-    } catch (e: SecurityException) {
-      Log.w(TAG, "Could not read the kept site lookup", e)
-      null
-    }
+  fun keep(context: Context, url: String?) = KeptCopy(context.filesDir, COPY_FILE).write(url)
 }

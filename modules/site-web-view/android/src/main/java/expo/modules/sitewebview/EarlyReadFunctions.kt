@@ -4,7 +4,7 @@ import android.content.Context
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.modules.ModuleDefinitionBuilder
 
-/** The JavaScript side's access to the read sent at start, and to the copy it keeps for it. */
+/** The JavaScript side's access to the read sent at start, and to the copies it keeps for the next. */
 internal fun ModuleDefinitionBuilder.earlyReadFunctions(context: () -> Context?) {
   // Synchronous: the app's lookup decides at once whether to wait for this read or send its own.
   Function("claimEarlyRead") { url: String -> EarlyReadAtStart.claim(url) }
@@ -21,5 +21,10 @@ internal fun ModuleDefinitionBuilder.earlyReadFunctions(context: () -> Context?)
   AsyncFunction("keepEarlyRead") { url: String? ->
     val app = context() ?: throw IllegalStateException("No application context")
     EarlyReadAtStart.keep(app, url)
+  }
+
+  AsyncFunction("keepSiteOrigin") { origin: String ->
+    val app = context() ?: throw IllegalStateException("No application context")
+    SitePreconnect.keep(app, origin)
   }
 }

@@ -129,3 +129,42 @@ internal fun earlyReadStart() {
   // The copy not read within the wait: the lookup sends its own read.
   check("copy too slow", StartRead(waitMs = 20).claim(url), false)
 }
+
+internal fun keptCopies() {
+  val dir = java.nio.file.Files.createTempDirectory("kept").toFile()
+  try {
+    val failures = mutableListOf<Exception>()
+    val copy = KeptCopy(dir, "site-origin")
+    check("nothing kept yet", copy.read { failures.add(it) }, null)
+    copy.write("https://site.example")
+    copy.write("https://other.example")
+    check("the last one kept", copy.read { failures.add(it) }, "https://other.example")
+    check("nothing left beside it", dir.list()?.sorted(), listOf("site-origin"))
+    copy.write(null)
+    check("null keeps nothing", copy.read { failures.add(it) }, null)
+    // A copy that cannot be read is none, and the caller hears why.
+    java.io.File(dir, "site-origin").mkdir()
+    check("unreadable", copy.read { failures.add(it) }, null)
+    check("its failure", failures.map { it::class.simpleName }, listOf("FileNotFoundException"))
+  } finally {
+    dir.deleteRecursively()
+  }
+
+  // The kept origin opens a connection only when it is exactly an http(s) origin.
+  val cases = listOf(
+    "https://site.example" to "https://site.example",
+    "http://127.0.0.1:8080" to "http://127.0.0.1:8080",
+    "https://xn--bcher-kva.example" to "https://xn--bcher-kva.example",
+    null to null,
+    "" to null,
+    "https://site.example/" to null,
+    "https://site.example/path" to null,
+    "https://site.example:443" to null,
+    "HTTPS://site.example" to null,
+    " https://site.example" to null,
+    "https://site.example\n" to null,
+    "file:///data/x" to null,
+    "javascript:alert(1)" to null,
+  )
+  for ((kept, expected) in cases) check("origin ${kept?.let { "\"$it\"" }}", keptSiteOrigin(kept), expected)
+}

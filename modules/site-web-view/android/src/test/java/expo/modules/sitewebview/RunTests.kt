@@ -30,6 +30,7 @@ private val groups = listOf(
   "early read: the GET" to ::earlyReadGet,
   "early read: handed over once" to ::earlyReadHandOver,
   "early read: claimed while the copy is read" to ::earlyReadStart,
+  "kept copies and the site origin" to ::keptCopies,
 )
 
 fun main() {
