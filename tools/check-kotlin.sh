@@ -37,6 +37,10 @@ printf 'fun probe(stream: java.io.InputStream): ByteArray = stream.readAllBytes(
 probe=$!
 background+=("$probe")
 
+# The URL vectors the origin rule is held to, in a form the Kotlin tests read without JSON.
+(cd "$root" && npx tsx tools/kotlin-check/urlOrigins.ts "$work/url-origins.txt")
+vectors=(-Dsitewebview.urlOrigins="$work/url-origins.txt")
+
 echo "kotlin: compiling the Java stubs"
 find "$stubs/java" -name '*.java' | sort >"$work/java-files"
 javac -nowarn -XDsuppressNotes --release 8 -d "$work/stubs" @"$work/java-files"
@@ -64,7 +68,7 @@ echo "kotlin: InputStream.readAllBytes() (Android API 33) is refused, as it must
 
 wait "$rules" || { cat "$work/rules.log"; echo "kotlin: the rules and their tests do not compile on their own"; exit 1; }
 echo "kotlin: running the rules' tests"
-java -cp "$work/rules:$work/stubs:$run_cp" expo.modules.sitewebview.RunTestsKt
+java "${vectors[@]}" -cp "$work/rules:$work/stubs:$run_cp" expo.modules.sitewebview.RunTestsKt
 
 # One break: copy its file, apply it (exactly one match), compile the copy against everything
 # else, run the tests. Writes caught / survived / stale into its folder.
@@ -83,7 +87,7 @@ mutant() {
     echo stale >"$dir/result"
     return
   fi
-  if java -cp "$dir/out:$work/rules:$work/stubs:$run_cp" expo.modules.sitewebview.RunTestsKt >"$dir/run" 2>&1; then
+  if java "${vectors[@]}" -cp "$dir/out:$work/rules:$work/stubs:$run_cp" expo.modules.sitewebview.RunTestsKt >"$dir/run" 2>&1; then
     echo survived >"$dir/result"
   else
     echo caught >"$dir/result"

@@ -6,7 +6,7 @@ import java.io.ByteArrayOutputStream
 /** The bytes and media type of a `data:` URL (RFC 2397), base64 or percent-encoded. */
 internal class DataUrl(val mimeType: String, val bytes: ByteArray) {
   companion object {
-    fun decode(url: String): DataUrl {
+    fun decode(url: String, base64: (ByteArray) -> ByteArray = { Base64.decode(it, Base64.DEFAULT) }): DataUrl {
       require(url.startsWith("data:", ignoreCase = true)) { "not a data: URL" }
       val comma = url.indexOf(',')
       require(comma >= 0) { "malformed data: URL" }
@@ -17,7 +17,7 @@ internal class DataUrl(val mimeType: String, val bytes: ByteArray) {
 
       // Base64 payloads may still be percent-encoded (e.g. %2B for '+').
       val raw = percentDecode(url.substring(comma + 1))
-      val bytes = if (isBase64) Base64.decode(raw, Base64.DEFAULT) else raw
+      val bytes = if (isBase64) base64(raw) else raw
       return DataUrl(mimeType, bytes)
     }
 

@@ -113,9 +113,12 @@ private fun ipv4Number(part: String): Long? {
     text = text.substring(1)
     radix = 8
   }
-  if (text.isEmpty()) return 0
-  if (text.length > 12) return null
-  return text.toLongOrNull(radix)
+  // Digits only: toLongOrNull would also take a sign ("0x-1", "+1" are domains).
+  if (!text.all { it in '0'..'9' || (radix == 16 && (it in 'a'..'f' || it in 'A'..'F')) }) return null
+  if (radix == 8 && text.any { it > '7' }) return null
+  // The standard's numbers have no bound: one too big for any address fails the range checks.
+  val digits = text.trimStart('0')
+  return if (digits.length > 12) Long.MAX_VALUE else digits.ifEmpty { "0" }.toLong(radix)
 }
 
 private fun ipv4(host: String): String? {
@@ -141,7 +144,8 @@ private fun ipv6(text: String): String? {
     for ((i, group) in groups.withIndex()) {
       if (i == groups.lastIndex && '.' in group) {
         val v4 = group.split('.')
-        if (v4.size != 4 || v4.any { it.isEmpty() || it.length > 3 || !it.all { c -> c in '0'..'9' } || it.toInt() > 255 }) return null
+        // Decimal only, and no leading zero ("01" is refused where an address part would take it).
+        if (v4.size != 4 || v4.any { it.isEmpty() || it.length > 3 || !it.all { c -> c in '0'..'9' } || (it.length > 1 && it[0] == '0') || it.toInt() > 255 }) return null
         out += v4[0].toInt() * 256 + v4[1].toInt()
         out += v4[2].toInt() * 256 + v4[3].toInt()
       } else {

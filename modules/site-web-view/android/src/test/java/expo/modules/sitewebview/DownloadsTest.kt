@@ -96,11 +96,31 @@ internal fun signInMemory() {
   for ((input, expected) in cases) {
     assertEquals(expected, memory.authorization(input.first, input.second), "sign-in sent to ${input.first} for ${input.second}")
   }
+  // Each length of the typed pair against the JVM's own encoder: the padding differs by length mod 3.
+  for (password in listOf("", "p", "pw", "pwd", "\u00e9")) {
+    val one = SignInMemory().apply { remember("files.example", "Members", "ann", password) }
+    val expected = "Basic " + java.util.Base64.getEncoder().encodeToString("ann:$password".toByteArray(Charsets.UTF_8))
+    assertEquals(expected, one.authorization("https://files.example/a.pdf", "Basic realm=\"Members\""), "sign-in for the password \"$password\"")
+  }
   assertEquals("a \"b\"", basicRealm("Basic realm=\"a \\\"b\\\"\""), "a quoted realm")
   assertEquals("x", basicRealm("Basic realm=x"), "a bare realm")
 }
 
 internal fun dataUrls() {
+  // android.util.Base64 has no body on the JVM; the JVM's decoder stands in for it.
+  val jvmBase64 = { bytes: ByteArray -> java.util.Base64.getDecoder().decode(bytes) }
+  val encoded = listOf(
+    "data:application/pdf;base64,YSti" to "a+b",
+    "data:;BASE64,YSti" to "a+b",
+    "data:text/plain;charset=utf-8; base64,YSti" to "a+b",
+    "data:text/plain;base64,YS%74i" to "a+b",
+    // a media type named base64 is no encoding
+    "data:base64,YSti" to "YSti",
+    "data:,a%0Ab" to "a\nb",
+  )
+  for ((url, expected) in encoded) {
+    assertEquals(expected, String(DataUrl.decode(url, jvmBase64).bytes, Charsets.UTF_8), "the bytes of $url")
+  }
   val text = DataUrl.decode("data:,a%20b+c%2")
   assertEquals("a b+c%2", String(text.bytes, Charsets.UTF_8), "percent-decoded data: URL")
   assertEquals("text/plain", text.mimeType, "default media type")
@@ -135,7 +155,7 @@ internal fun downloadFetch() {
       "/cdn" -> "/file.bin"
       "/loop" -> "/loop"
       "/escape" -> "file:///etc/passwd"
-      else -> null
+      else -> path.removePrefix("/chain/").toIntOrNull()?.takeIf { it > 0 }?.let { "/chain/${it - 1}" }
     }
     when {
       location != null -> {
@@ -151,6 +171,10 @@ internal fun downloadFetch() {
         exchange.responseHeaders.add("Content-Type", "application/pdf")
         exchange.sendResponseHeaders(200, body.size.toLong())
         exchange.responseBody.write(body)
+      }
+      path == "/chain/0" -> {
+        exchange.sendResponseHeaders(200, 3)
+        exchange.responseBody.write("end".toByteArray())
       }
       else -> exchange.sendResponseHeaders(410, -1)
     }
@@ -176,6 +200,17 @@ internal fun downloadFetch() {
       seen,
       "each hop fetched once, with its own host's cookies only",
     )
+
+    // Up to nine redirects are followed; a tenth is refused.
+    for ((redirects, followed) in listOf(9 to true, 10 to false)) {
+      var reached = false
+      try {
+        fetchDownload("http://127.0.0.1:$port/chain/$redirects", null, cookiesFor, signIns) { _, _ -> reached = true }
+      } catch (e: IOException) {
+        assertEquals("too many redirects", e.message, "$redirects redirects")
+      }
+      assertEquals(followed, reached, "a file behind $redirects redirects is saved")
+    }
 
     // A spent link, a loop, a redirect out of the web, a sign-in over http: refused, nothing saved.
     for (path in listOf("/file.bin", "/loop", "/escape", "/members")) {

@@ -1,5 +1,6 @@
 package expo.modules.sitewebview
 
+import java.io.File
 import kotlin.test.assertEquals
 
 /** The same answers as the URL Standard's parser gives (and so the TypeScript side and the engine). */
@@ -24,12 +25,26 @@ internal fun origins() {
     "https://0x7f.1/" to "https://127.0.0.1",
     "https://[0:0:0:0:0:0:0:1]:443/" to "https://[::1]",
     "https://si%74e.example/" to "https://site.example",
+    "https://sit%65/" to "https://site",
+    "http://010.0.0.1/" to "http://8.0.0.1",
+    "http://[::1.2.3.4]/" to "http://[::102:304]",
+    "http://[::ffff:192.168.0.1]/" to "http://[::ffff:c0a8:1]",
+    "https://[2001:DB8::1]/" to "https://[2001:db8::1]",
+    "http://[1:2:3:4:5:6:7::]/" to "http://[1:2:3:4:5:6:7:0]",
+    // a sign is no part of a number: these are domains
+    "http://0x-1/" to "http://0x-1",
+    "http://+1/" to "http://+1",
     // refused by the standard, or opaque
     "https://exa mple/" to null,
     "https://a%2Fb/" to null,
     "https://site.example:65536/" to null,
     "https://site.example:8a/" to null,
     "https://999.1.1.1/" to null,
+    "http://08/" to null,
+    "http://1.2.300.4/" to null,
+    "http://[::1:2:3:4:5:6:7:8]/" to null,
+    "http://[::1.2.3.01]/" to null,
+    "http://[::1.2.3]/" to null,
     "https:///" to null,
     "javascript:alert(1)" to null,
     "file:///etc/passwd" to null,
@@ -37,6 +52,33 @@ internal fun origins() {
     "" to null,
   )
   for ((url, expected) in cases) assertEquals(expected, webOrigin(url), "origin of $url")
+}
+
+/**
+ * The web-platform-tests URL vectors, as tools/kotlin-check/urlOrigins.ts writes them out: the
+ * origin of each absolute http(s) input, or none where the standard refuses it.
+ */
+internal fun originVectors() {
+  val file = System.getProperty("sitewebview.urlOrigins") ?: throw AssertionError("no vectors: tools/check-kotlin.sh passes them")
+  // Where java.net.IDN (IDNA 2003, Android's too) parts from the standard's UTS 46, what the rule
+  // gives. The web view is given the parser's ASCII form and reports ASCII, so only hosts typed
+  // here meet these; each listed answer is on the refusing side or another host.
+  val differs = mapOf(
+    "https://faß.ExAmPlE/" to "https://fass.example",
+    "http://../" to null,
+    "http://foo.09.." to null,
+  )
+  val unhex = { text: String -> String(text.chunked(2).map { it.toInt(16).toByte() }.toByteArray(), Charsets.UTF_8) }
+  val seen = mutableSetOf<String>()
+  val lines = File(file).readLines().filter { it.isNotEmpty() }
+  assertEquals(true, lines.isNotEmpty(), "vectors in $file")
+  for (line in lines) {
+    val (inputHex, originHex) = line.split(' ')
+    val input = if (inputHex == "=") "" else unhex(inputHex)
+    val expected = if (input in differs) differs[input].also { seen += input } else if (originHex == "-") null else unhex(originHex)
+    assertEquals(expected, webOrigin(input), "origin of ${input.map { if (it < ' ') "\\u%04x".format(it.code) else "$it" }.joinToString("")}")
+  }
+  assertEquals(differs.keys, seen, "each listed difference is still in the vectors")
 }
 
 /** Whose blob a download is: only the site's own origin may be read. */
@@ -119,6 +161,7 @@ internal fun scriptResults() {
     "\"bad \\x escape\"" to null,
     "\"a\"b\"" to null,
     "\"cut \\u00\"" to null,
+    "\"\\u00e9\"" to "\u00e9",
   )
   for ((json, expected) in cases) assertEquals(expected, jsonStringValue(json), "script result $json")
 }

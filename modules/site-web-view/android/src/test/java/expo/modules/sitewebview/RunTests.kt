@@ -11,6 +11,7 @@ private val groups = listOf(
   "sign-in dialog closing" to ::signInClosing,
   "app foreground" to ::appForeground,
   "origins" to ::origins,
+  "origins: the URL Standard's vectors" to ::originVectors,
   "blob channel origin" to ::blobChannelOrigin,
   "blob messages" to ::blobMessages,
   "evaluateJavascript results" to ::scriptResults,
