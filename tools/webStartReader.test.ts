@@ -99,8 +99,8 @@ function worker({ kept, routes = 'taken', preload = true }: World) {
       resultingClientId: clientId,
       preloadResponse: preload ? Promise.resolve('the page') : undefined,
     });
-  const read = (clientId: string, url = READ) =>
-    dispatch({ request: { mode: 'cors', destination: '', method: 'GET', url }, clientId });
+  const read = (clientId: string, url = READ, method = 'GET') =>
+    dispatch({ request: { mode: 'cors', destination: '', method, url }, clientId });
   return { start, navigate, read, fetched, cacheKeys, preloadCalls };
 }
 
@@ -183,6 +183,15 @@ describe("the service worker's read at navigation", () => {
     expect(await frame.navigate('frame-1', 'iframe')).toBe('network');
     await settle();
     expect(frame.fetched).toEqual([]);
+  });
+
+  test("the page's other requests are not answered, and leave the read for its lookup", async () => {
+    const sw = worker({ kept: READ });
+    await sw.navigate('page-1');
+    expect(await sw.read('page-1', 'https://fonts.example/app.woff2')).toBe('network');
+    expect(await sw.read('page-1', READ, 'POST')).toBe('network');
+    expect(await sw.read('page-1')).toBe(`network answer for ${READ}`);
+    expect(sw.fetched.map((f) => f.url)).toEqual([READ]);
   });
 
   test('without static routes or navigation preload the worker fetches the page itself', async () => {
