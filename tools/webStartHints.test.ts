@@ -1,3 +1,4 @@
+import { execFile } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -75,6 +76,7 @@ describe('start hints in the exported page', () => {
     'ünï 🙂',
     'é'.repeat(384),
     'é'.repeat(385),
+    `a/${'é'.repeat(385)}`,
     '',
     '//',
     'a.b',
@@ -303,6 +305,25 @@ describe('start hints in the exported page', () => {
           ]
         : [],
     );
+  });
+
+  test('as the web build runs it: the folder named gets the hints; no folder, the usage', async () => {
+    writeFileSync(path.join(dir, 'index.html'), PAGE);
+    const tsx = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
+    const run = (args: string[]) =>
+      new Promise<number>((resolve) => {
+        execFile(
+          tsx,
+          [path.join(__dirname, 'webStartHints.ts'), ...args],
+          { env: { ...process.env, ...LOCAL } },
+          (error) => resolve(error ? Number(error.code) : 0),
+        );
+      });
+    expect(await run([dir])).toBe(0);
+    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    expect(earlyRead(html, { [STORED_CODE_KEY]: '"demo"' }).fetched).toHaveLength(1);
+    expect(existsSync(path.join(dir, 'start-read.js'))).toBe(true);
+    expect(await run([])).toBe(2);
   });
 
   test('a second run adds nothing more', () => {
