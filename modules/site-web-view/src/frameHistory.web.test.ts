@@ -91,6 +91,25 @@ describe('frame history', () => {
     expect(history.canGoBack).toBe(false);
   });
 
+  test('after a step back, the page left before it and a link followed from there still count', async () => {
+    const { back, history, loaded } = setUp();
+    history.load(SITE);
+    await loaded();
+    await loaded(); // a link followed inside the frame
+    await loaded(); // and another
+    history.back();
+    await loaded();
+    expect(history.canGoBack).toBe(true); // one page still before the first
+    await loaded(); // a new link from there
+    history.back();
+    await loaded();
+    history.back();
+    await loaded();
+    history.back(); // at the first page: nothing to go back to
+    expect(back).toHaveBeenCalledTimes(3);
+    expect(history.canGoBack).toBe(false);
+  });
+
   test('a reload adds no entry; a step back that loads nothing leaves the count low', async () => {
     const { back, history, loaded } = setUp();
     history.load(SITE);
@@ -141,6 +160,19 @@ describe('frame history', () => {
     expect(history.canGoBack).toBe(false);
     await loaded(); // a link followed inside the frame counts, as after any first load
     expect(history.canGoBack).toBe(true);
+  });
+
+  test('once disposed it tells nothing more: neither a late check nor a load', async () => {
+    let answer: (reached: boolean) => void = () => {};
+    const { history, loaded, events } = setUp({
+      reaches: () => new Promise((resolve) => (answer = resolve)),
+    });
+    history.load(SITE);
+    await loaded();
+    history.dispose();
+    answer(false);
+    await loaded();
+    expect(events).toEqual(['started']);
   });
 
   test('tells of each site page the frame shows, never of its own blank document', async () => {
