@@ -2,12 +2,14 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import { deferred } from '../../../src/testing/deferred';
+import { FRAME_SANDBOX } from './frameOrigin';
 import { addNetworkAvailableListener, SiteWebView } from './SiteWebView.web';
 import type { PermissionResponse, SiteWebViewProps, WebViewHandle } from './SiteWebView.types';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let root: Root | null = null;
+const realFetch = globalThis.fetch;
 
 function renderFrame(overrides: Partial<SiteWebViewProps> = {}) {
   const handles: WebViewHandle[] = [];
@@ -38,6 +40,7 @@ afterEach(() => {
   act(() => root?.unmount());
   root = null;
   document.body.innerHTML = '';
+  globalThis.fetch = realFetch;
 });
 
 describe("the browser's site web view", () => {
@@ -93,6 +96,76 @@ describe("the browser's site web view", () => {
     }
     expect(inserted).toEqual(['https://site.example/']);
     expect(frame()?.src).toBe('https://site.example/next');
+  });
+
+  test('the frame is sandboxed, fills its box without a border, and may go full screen', async () => {
+    const { frame, handle } = renderFrame();
+    await act(() => handle.loadRequest('https://site.example/'));
+    const shown = frame()!;
+    // Without its sandbox the site could navigate the app itself away.
+    expect(shown.getAttribute('sandbox')).toBe(FRAME_SANDBOX);
+    expect(shown.allowFullscreen).toBe(true);
+    const { width, height, borderWidth } = shown.style;
+    expect({ width, height, borderWidth }).toEqual({
+      width: '100%',
+      height: '100%',
+      borderWidth: '0px',
+    });
+  });
+
+  // [case, the check of the site's server, what the owner is told]
+  test.each<[string, () => Promise<unknown>, string[]]>([
+    ['a server answers', () => Promise.resolve({}), ['progress unknown', 'progress 1', 'shown']],
+    [
+      'no connection is made',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      [
+        'progress unknown',
+        'progress 1',
+        'log Load failed: No connection could be made to https://site.example/',
+        'failed unreachable',
+      ],
+    ],
+  ])('a load the frame ends, where %s, is told to the owner', async (_name, check, told) => {
+    const fetch = jest.fn(check);
+    Object.assign(globalThis, { fetch });
+    const events: string[] = [];
+    const { frame, handle } = renderFrame({
+      onLoadProgress: (progress) => events.push(`progress ${progress}`),
+      onPageShown: () => events.push('shown'),
+      onLoadFailed: (failure) => events.push(`failed ${failure.reason}`),
+      onDiagnostic: (message) => events.push(`log ${message}`),
+    });
+    await act(() => handle.loadRequest('https://site.example/'));
+    // The site's page: another origin's document, whose address cannot be read.
+    Object.defineProperty(frame(), 'contentWindow', { value: null });
+    await act(async () => {
+      frame()!.dispatchEvent(new Event('load'));
+    });
+    expect(events).toEqual(told);
+    expect(fetch).toHaveBeenCalledWith(
+      'https://site.example/',
+      expect.objectContaining({ method: 'HEAD' }),
+    );
+  });
+
+  test('a view gone before its check answers tells its owner nothing more', async () => {
+    const check = deferred<unknown>();
+    Object.assign(globalThis, { fetch: () => check.promise });
+    const events: string[] = [];
+    const { frame, handle } = renderFrame({
+      onLoadProgress: (progress) => events.push(`progress ${progress}`),
+      onPageShown: () => events.push('shown'),
+    });
+    await act(() => handle.loadRequest('https://site.example/'));
+    Object.defineProperty(frame(), 'contentWindow', { value: null });
+    frame()!.dispatchEvent(new Event('load'));
+    act(() => root?.unmount());
+    root = null;
+    check.resolve({});
+    await check.promise;
+    await Promise.resolve();
+    expect(events).toEqual(['progress unknown']);
   });
 
   test('a view gone while its owner decides loads nothing', async () => {
