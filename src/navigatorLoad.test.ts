@@ -97,4 +97,48 @@ describe('the navigator, loaded on demand', () => {
     expect(typeof module.AppNavigator).toBe('function');
     expect(await loadNavigator()).toBe(module);
   });
+
+  // [case, needed, loads that fail before one gives the module]
+  test.each([
+    ['needed, in at once', true, 0],
+    ['needed, after loads that failed: tried again until it is in', true, 2],
+    ['not needed: nothing is loaded', false, 0],
+  ] as const)('useNavigator, %s', async (_name, needed, failing) => {
+    jest.useFakeTimers();
+    let failures = failing;
+    const imports = jest.fn();
+    jest.doMock('./navigator', () => {
+      imports();
+      if (failures > 0) {
+        failures -= 1;
+        throw new Error('chunk not found');
+      }
+      return { AppNavigator: () => null };
+    });
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    // After the mock, from the same registry: the hook and the renderer share one React.
+    const { act, renderHook } = jest.requireActual<
+      typeof import('@testing-library/react-native/pure')
+    >('@testing-library/react-native/pure');
+    const { NAVIGATOR_RETRY_MS, useNavigator } =
+      jest.requireActual<typeof import('./navigatorLoad')>('./navigatorLoad');
+    try {
+      const { result, unmount } = renderHook(() => useNavigator(needed));
+      for (let i = 0; i < failing; i++) {
+        await act(async () => {});
+        expect(result.current).toBeNull();
+        await act(async () => jest.advanceTimersByTime(NAVIGATOR_RETRY_MS));
+      }
+      await act(async () => jest.advanceTimersByTime(NAVIGATOR_RETRY_MS));
+      if (needed) expect(typeof result.current?.AppNavigator).toBe('function');
+      else expect(result.current).toBeNull();
+      expect(imports).toHaveBeenCalledTimes(needed ? failing + 1 : 0);
+      // Each failed load is logged.
+      expect(errors).toHaveBeenCalledTimes(failing);
+      unmount();
+    } finally {
+      errors.mockRestore();
+      jest.useRealTimers();
+    }
+  });
 });
