@@ -26,13 +26,31 @@ const MockNativeSiteWebView = forwardRef(function NativeSiteWebView(
   return <View />;
 });
 
+// The native module's events, by name: the listeners added and not yet removed. Null: a build
+// without the module.
+const mockModuleEvents: { listeners: Map<string, Set<() => void>> | null } = {
+  listeners: new Map(),
+};
+
 jest.mock('expo-modules-core', () => ({
   ...jest.requireActual<object>('expo-modules-core'),
   requireNativeViewManager: () => MockNativeSiteWebView,
+  requireOptionalNativeModule: () => {
+    const events = mockModuleEvents.listeners;
+    if (!events) return null;
+    return {
+      addListener: (event: string, listener: () => void) => {
+        const listeners = events.get(event) ?? new Set();
+        events.set(event, listeners.add(listener));
+        return { remove: () => listeners.delete(listener) };
+      },
+    };
+  },
 }));
 
 // After the mock, so that the component picks up the stand-in native view.
-const { SiteWebView } = jest.requireActual<typeof import('./SiteWebView')>('./SiteWebView');
+const { addNetworkAvailableListener, SiteWebView } =
+  jest.requireActual<typeof import('./SiteWebView')>('./SiteWebView');
 
 function renderView(overrides: Partial<SiteWebViewProps> = {}) {
   const handles: WebViewHandle[] = [];
@@ -90,6 +108,17 @@ describe('the native site web view', () => {
     expect(mockNative.ref.answerPermissionRequest).toHaveBeenCalledWith(...answer);
   });
 
+  test('a decision that fails is logged', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      renderView({ onPermissionRequest: () => Promise.reject(new Error('no rule')) });
+      await ask(7, ['a']);
+      expect(errors).toHaveBeenCalledWith('Unhandled error: Error: no rule');
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
   test('reports progress as a fraction and passes diagnostics on', () => {
     const onLoadProgress = jest.fn();
     const onDiagnostic = jest.fn();
@@ -142,5 +171,25 @@ describe('the native site web view', () => {
     renderView({ [prop]: callback });
     act(() => mockNative.props[nativeName]!({ nativeEvent }));
     expect(callback.mock.calls).toEqual([args]);
+  });
+});
+
+describe('the network coming back', () => {
+  afterEach(() => {
+    mockModuleEvents.listeners = new Map();
+  });
+
+  test('is told to the listener until it is stopped; a build without the module tells nothing', () => {
+    const listener = jest.fn();
+    const stop = addNetworkAvailableListener(listener);
+    const networkBack = () =>
+      mockModuleEvents.listeners?.get('onNetworkAvailable')?.forEach((added) => added());
+    networkBack();
+    stop();
+    networkBack();
+    expect(listener).toHaveBeenCalledTimes(1);
+
+    mockModuleEvents.listeners = null;
+    expect(() => addNetworkAvailableListener(listener)()).not.toThrow();
   });
 });
