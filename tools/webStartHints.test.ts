@@ -311,19 +311,21 @@ describe('start hints in the exported page', () => {
     writeFileSync(path.join(dir, 'index.html'), PAGE);
     const tsx = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
     const run = (args: string[]) =>
-      new Promise<number>((resolve) => {
+      new Promise<{ status: number; err: string }>((resolve) => {
         execFile(
           tsx,
           [path.join(__dirname, 'webStartHints.ts'), ...args],
           { env: { ...process.env, ...LOCAL } },
-          (error) => resolve(error ? Number(error.code) : 0),
+          (error, _out, err) => resolve({ status: error ? Number(error.code) : 0, err }),
         );
       });
-    expect(await run([dir])).toBe(0);
+    expect((await run([dir])).status).toBe(0);
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
     expect(earlyRead(html, { [STORED_CODE_KEY]: '"demo"' }).fetched).toHaveLength(1);
     expect(existsSync(path.join(dir, 'start-read.js'))).toBe(true);
-    expect(await run([])).toBe(2);
+    const usage = await run([]);
+    expect(usage.status).toBe(2);
+    expect(usage.err).toMatch(/^usage: /);
   });
 
   test('a second run adds nothing more', () => {
