@@ -108,11 +108,12 @@ describe('the native site web view', () => {
     expect(mockNative.ref.answerPermissionRequest).toHaveBeenCalledWith(...answer);
   });
 
-  test('a decision that fails is logged', async () => {
+  test('a decision that fails is denied and logged', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
       renderView({ onPermissionRequest: () => Promise.reject(new Error('no rule')) });
       await ask(7, ['a']);
+      expect(mockNative.ref.answerPermissionRequest).toHaveBeenCalledWith(7, false, []);
       expect(errors).toHaveBeenCalledWith('Unhandled error: Error: no rule');
     } finally {
       errors.mockRestore();

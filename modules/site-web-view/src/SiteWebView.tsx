@@ -15,6 +15,7 @@ import {
   type NativeRenderProcessGoneEvent,
   type NativeSiteWebViewModule,
   type NativeSiteWebViewRef,
+  type PermissionResponse,
   type SiteWebViewProps,
 } from './SiteWebView.types';
 import { useLatest } from './useLatest';
@@ -74,7 +75,14 @@ export function SiteWebView({ style, ...callbacks }: SiteWebViewProps) {
       await nativeRef.current?.answerPermissionRequest(requestId, false, []);
       return;
     }
-    const response = await latest().onPermissionRequest(handle, { origin, resources });
+    let response: PermissionResponse;
+    try {
+      response = await latest().onPermissionRequest(handle, { origin, resources });
+    } catch (error) {
+      // Denied rather than left waiting: the site's request would hang until the view goes.
+      if (handle.isAlive) await nativeRef.current?.answerPermissionRequest(requestId, false, []);
+      throw error;
+    }
     // A view that is gone has denied what was still pending.
     if (!handle.isAlive) return;
     await nativeRef.current?.answerPermissionRequest(
