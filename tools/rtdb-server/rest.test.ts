@@ -58,6 +58,7 @@ describe('REST reads', () => {
     expect(response.status).toBe(400);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
     expect(await response.text()).toBe(body);
+    expect(server.requests.at(-1)).toEqual({ action: 'rest', path: null, status: 'invalid_path' });
   });
 
   test('print=pretty indents the same value; print=silent answers 204 without a body', async () => {
@@ -131,5 +132,18 @@ describe('REST reads under the shipped rules, as a browser makes them', () => {
       'OPTIONS',
     ]);
     expect(await response.text()).toBe('');
+  });
+
+  test.each<[string, string | null]>([
+    ['x-request-id, X-Trace-2', 'x-request-id,X-Trace-2'],
+    ['authorization', null], // nothing left to offer
+    ['content-type x-other', null], // not a list of header names
+  ])('a preflight asking for %p offers %p', async (asked, offered) => {
+    const response = await fetch(url('/websiteLinks/demo.json'), {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:8080', 'Access-Control-Request-Headers': asked },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-headers')).toBe(offered);
   });
 });
