@@ -330,6 +330,28 @@ describe('REST as the administrator', () => {
     expect(server.getValue('websiteLinks')).toEqual(after);
   });
 
+  const LATIN1 = new Blob([new Uint8Array([0x22, 0x63, 0x61, 0x66, 0xe9, 0x22])]);
+  test.each<[string, string, string, string | Blob, number]>([
+    ['a PUT', 'ok', 'PUT', '"https://new.test/"', 200],
+    ['JSON that does not parse', 'invalid_data', 'PUT', '{"a":', 400],
+    ['a bad key in the data', 'invalid_data', 'PUT', '{"a.b":"x"}', 400],
+    ['a body past the limit', 'too_big', 'PUT', JSON.stringify('x'.repeat(5000)), 400],
+    ['a body that is not UTF-8', 'not_utf8', 'PUT', LATIN1, 400],
+    ['a POST', 'unsupported', 'POST', '"https://new.test/"', 405],
+  ])('requests records %s as %s', async (_, recorded, method, body, status) => {
+    const response = await fetch(`http://127.0.0.1:${server.port}/websiteLinks/new.json`, {
+      method,
+      headers: OWNER,
+      body,
+    });
+    expect(response.status).toBe(status);
+    expect(server.requests.at(-1)).toEqual({
+      action: `rest ${method}`,
+      path: '/websiteLinks/new',
+      status: recorded,
+    });
+  });
+
   test("writes reach the SDK's listeners as setValue() does", async () => {
     const client = connectClient(server.port);
     try {
@@ -348,6 +370,32 @@ describe('REST as the administrator', () => {
       await client.dispose();
     }
   });
+});
+
+test("a write the bodies' shared budget has no room for is told to come back, and the next goes in", async () => {
+  // A budget smaller than one message, so that a single body passes it.
+  const server = await startRtdbServer({
+    seed: SEED,
+    limits: { maxMessageBytes: 4096, maxPendingBodyBytes: 1000 },
+  });
+  try {
+    const put = (body: string) =>
+      fetch(`http://127.0.0.1:${server.port}/websiteLinks/new.json`, {
+        method: 'PUT',
+        headers: OWNER,
+        body,
+      });
+    const refused = await put(JSON.stringify('x'.repeat(2000)));
+    expect(refused.status).toBe(503);
+    expect(await refused.text()).toBe('{"error" : "Too many writes at once; try again"}');
+    expect(server.requests.at(-1)?.status).toBe('busy');
+    expect(server.getValue('websiteLinks/new')).toBeNull();
+
+    expect((await put('"https://new.test/"')).status).toBe(200);
+    expect(server.getValue('websiteLinks/new')).toBe('https://new.test/');
+  } finally {
+    await server.close();
+  }
 });
 
 test('a PATCH of 20,000 keys into a node of 20,000 costs about what a PUT of them does', async () => {
