@@ -140,3 +140,41 @@ test.each<[string, unknown]>([
   const r = client.request('q', { p: '/x', q, t: 1, h: '' });
   expect(await client.next()).toEqual(reply(r, 'invalid_query'));
 });
+
+describe('the limit of one message', () => {
+  // Three frames' worth: the count may announce three, not four.
+  const LIMIT = 40_000;
+  const padded = (bytes: number): string => {
+    const bare = JSON.stringify({ t: 'd', d: { r: 1, a: 'g', b: { p: '/x', pad: '' } } });
+    return bare.replace('"pad":""', `"pad":"${'x'.repeat(bytes - bare.length)}"`);
+  };
+  const framesOf = (text: string) => [0, 16384, 32768].map((at) => text.slice(at, at + 16384));
+
+  test.each<[string, string, string[], unknown]>([
+    ['a message of exactly the limit is taken', '3', framesOf(padded(LIMIT)), 'answered'],
+    ['one byte more closes the socket', '3', framesOf(padded(LIMIT + 1)), 1009],
+    ['so does a count of four frames', '4', [], 1009],
+  ])('%s', async (_, count, frames, expected) => {
+    const limited = await startRtdbServer({
+      seed: { x: 'seeded' },
+      limits: { maxMessageBytes: LIMIT },
+    });
+    const raw = await RawClient.open(limited.port);
+    try {
+      await raw.next();
+      raw.sendRaw(count);
+      for (const frame of frames) raw.sendRaw(frame);
+      const outcome = await Promise.race([
+        raw.closed,
+        raw.next().then((message) => {
+          expect(message).toEqual(reply(1, 'ok', 'seeded'));
+          return 'answered';
+        }),
+      ]);
+      expect(outcome).toBe(expected);
+    } finally {
+      raw.close();
+      await limited.close();
+    }
+  });
+});
