@@ -392,7 +392,7 @@ describe('REST as the administrator', () => {
   });
 });
 
-test("a write the bodies' shared budget has no room for is told to come back, and the next goes in", async () => {
+test("a write the bodies' shared budget has no room for is told to come back, and later ones go in", async () => {
   // A budget smaller than one message, so that a single body passes it.
   const server = await startRtdbServer({
     seed: SEED,
@@ -411,8 +411,11 @@ test("a write the bodies' shared budget has no room for is told to come back, an
     expect(server.requests.at(-1)?.status).toBe('busy');
     expect(server.getValue('websiteLinks/new')).toBeNull();
 
-    expect((await put('"https://new.test/"')).status).toBe(200);
-    expect(server.getValue('websiteLinks/new')).toBe('https://new.test/');
+    // Each body done gives its bytes back: five in a row take more than the budget together.
+    for (let i = 0; i < 5; i++) {
+      expect((await put(JSON.stringify(`${i}`.padEnd(298, 'x')))).status).toBe(200);
+    }
+    expect(server.getValue('websiteLinks/new')).toBe('4'.padEnd(298, 'x'));
   } finally {
     await server.close();
   }
