@@ -85,6 +85,11 @@ describe('the database server survives', () => {
     ],
     ['"999999" frames announced', ws((c) => c.sendRaw('999999')), { closed: 1009 }],
     [
+      'a frame one byte past the largest the SDK sends',
+      ws((c) => c.sendRaw(frame(3 * 16384 + 1))),
+      { closed: 1009 },
+    ],
+    [
       '"7" then a frame of 100 kB',
       ws((c) => {
         c.sendRaw('7');
