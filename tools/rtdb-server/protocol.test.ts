@@ -61,6 +61,9 @@ test('takes the largest frames the SDK sends: 16384 UTF-16 units of three bytes 
   client.sendRaw(String(frames.length));
   for (const frame of frames) client.sendRaw(frame);
   expect(await client.next()).toEqual(reply(1, 'ok', 'seeded'));
+  // The next frame is a message of its own, not a fourth part of that one.
+  client.ping();
+  expect(await client.next()).toEqual(PONG);
 });
 
 test('splits a large reply into counted frames that each fit in 16384 bytes', async () => {
