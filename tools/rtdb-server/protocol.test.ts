@@ -138,10 +138,21 @@ test.each<[string, unknown]>([
   ['a string', 'l'],
   ['too many fields', Object.fromEntries(Array.from({ length: 17 }, (_, i) => [`f${i}`, i]))],
   ['a field of 5000 characters', { sp: 'x'.repeat(5000) }],
+  ['one character past 4096 as JSON', { sp: 'x'.repeat(4097 - '{"sp":""}'.length) }],
 ])('a query that is %s is refused', async (_, q) => {
   await client.next();
   const r = client.request('q', { p: '/x', q, t: 1, h: '' });
   expect(await client.next()).toEqual(reply(r, 'invalid_query'));
+});
+
+test.each<[string, Record<string, unknown>]>([
+  ['16 fields', Object.fromEntries(Array.from({ length: 16 }, (_, i) => [`f${i}`, i]))],
+  ['4096 characters as JSON', { sp: 'x'.repeat(4096 - '{"sp":""}'.length) }],
+])('a query of %s is taken', async (_, q) => {
+  await client.next();
+  const r = client.request('q', { p: '/x', q, t: 1, h: '' });
+  expect(await client.next()).toEqual(push('/x', 'seeded', { t: 1 }));
+  expect(await client.next()).toEqual(reply(r, 'ok', {}));
 });
 
 describe('the limit of one message', () => {
