@@ -124,6 +124,14 @@ describe('the database server survives', () => {
       },
     ],
     [
+      'a control message without a body',
+      ws((c) => c.sendRaw('{"t":"c","d":null}')),
+      {
+        message: serverError('Message must look like {"t": ..., "d": {...}}'),
+        sameSocketReads: READ(1),
+      },
+    ],
+    [
       'an unknown message type',
       ws((c) => c.sendRaw('{"t":"x","d":{}}')),
       { message: serverError('Unknown message type'), sameSocketReads: READ(1) },
