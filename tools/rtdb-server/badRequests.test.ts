@@ -243,6 +243,49 @@ describe('limits that need time', () => {
     socket.destroy();
   }, 60_000);
 
+  test('a client paused while its answers wait is read again once they are out', async () => {
+    // Every answer of 1 kB pauses the reading until it is written.
+    server = await startRtdbServer({
+      seed: { big: 'x'.repeat(1024) },
+      limits: { sendPauseBytes: 100 },
+    });
+    const client = await RawClient.open(server.port);
+    try {
+      await client.next();
+      for (let i = 1; i <= 3; i++) {
+        const r = client.request('g', { p: '/big' });
+        expect(await client.next()).toEqual(reply(r, 'ok', 'x'.repeat(1024)));
+      }
+    } finally {
+      client.close();
+    }
+  });
+
+  test('a client read again after a pause is paused again once it stops reading', async () => {
+    const lines: string[] = [];
+    server = await startRtdbServer({
+      seed: { big: 'x'.repeat(100_000) },
+      log: (line) => lines.push(line),
+    });
+    const socket: Socket = connect(server.port, '127.0.0.1');
+    socket.on('error', () => {});
+    socket.write(`GET /.ws?v=5 HTTP/1.1\r\nHost: 127.0.0.1\r\n${UPGRADE}\r\n`);
+    await new Promise((resolve) => socket.once('data', resolve));
+    // An answer past the pause threshold, read in full: reading stops until it is out.
+    let received = 0;
+    const answered = new Promise((resolve) =>
+      socket.on('data', (chunk: Buffer) => (received += chunk.length) > 100_000 && resolve(null)),
+    );
+    socket.write(maskedTextFrame('{"t":"d","d":{"r":1,"a":"g","b":{"p":"/big"}}}'));
+    await answered;
+    socket.pause();
+    socket.write(FLOOD);
+    const handled = await settle(() => lines.filter((line) => line === 's - ok').length);
+    expect(handled).toBeLessThan(200_000);
+    expect(lines.some((line) => line.includes('dropped'))).toBe(false);
+    socket.destroy();
+  }, 60_000);
+
   test('and is dropped at the next ping, whose answer it cannot get in', async () => {
     const lines: string[] = [];
     server = await startRtdbServer({
