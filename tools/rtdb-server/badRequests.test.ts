@@ -19,6 +19,16 @@ const http = (head: string) => (port: number) =>
   rawHttp(port, `${head}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
 const upgrade = (target: string) => (port: number) =>
   rawHttp(port, `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n${UPGRADE}\r\n`);
+/** Sends an upgrade and resets the connection at once: the answer meets a closed socket. */
+const resetUpgrade = (target: string) => (port: number) =>
+  new Promise<string>((resolve) => {
+    const socket = connect(port, '127.0.0.1', () => {
+      socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n${UPGRADE}\r\n`);
+      socket.resetAndDestroy();
+    });
+    socket.on('error', () => {});
+    socket.on('close', () => resolve('reset'));
+  });
 
 type Outcome = { closed: number } | { message: unknown; sameSocketReads: unknown };
 
@@ -78,6 +88,7 @@ describe('the database server survives', () => {
     ['a broken header', http('GET / HTTP/1.1\r\nContent-Length: nope'), 'HTTP/1.1 400 Bad Request'],
     ['an upgrade to //', upgrade('//'), 'HTTP/1.1 404 Not Found'],
     ['an upgrade elsewhere', upgrade('/elsewhere'), 'HTTP/1.1 404 Not Found'],
+    ['an upgrade elsewhere whose client resets at once', resetUpgrade('/elsewhere'), 'reset'],
     [
       'an upgrade without a key',
       http(`GET /.ws HTTP/1.1\r\nUpgrade: websocket\r\nConnection: Upgrade`),
