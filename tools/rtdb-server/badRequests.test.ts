@@ -332,6 +332,13 @@ describe('limits that need time', () => {
     expect(paths.length).toBeLessThan(4096 / 700);
     expect(paths.at(-1)).toBe(`/${key(19)}`);
   });
+
+  test('a request bigger than the whole log is still kept, alone', async () => {
+    server = await startRtdbServer({ limits: { requestLogBytes: 100 } });
+    await fetch(`http://127.0.0.1:${server.port}/first.json`);
+    await fetch(`http://127.0.0.1:${server.port}/${'k'.repeat(700)}.json`);
+    expect(server.requests.map((r) => r.path)).toEqual([`/${'k'.repeat(700)}`]);
+  });
 });
 
 // Client frames must be masked; a zero mask leaves the payload as it is.
