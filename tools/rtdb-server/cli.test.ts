@@ -85,3 +85,15 @@ test.each<[string, string, RegExp]>([
   },
   20000,
 );
+
+test.each(['abc', '-1', '65536', '1.5'])(
+  'refuses to start on port %s',
+  async (port) => {
+    const { child, firstLine } = startCli([`--port=${port}`]);
+    let err = '';
+    child.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    await expect(firstLine).rejects.toThrow('cli exited early with 1');
+    expect(err).toMatch(/^Invalid port /);
+  },
+  20000,
+);
