@@ -60,6 +60,7 @@ describe('compileRules', () => {
     ['(true || false) && false', 'x', false],
     ['data.exists() && !data.isString() || false', { a: 1 }, true],
     ['!!data.isString()', 'x', true],
+    ['false || data.hasChildren()', { a: 1 }, true], // the last term alone can grant
   ])('%s on %j is %s', (expression, value, expected) => {
     const canRead = compileRules({ rules: { node: { '.read': expression } } });
     expect(canRead(normalizeValue({ node: value }), ['node'])).toBe(expected);
