@@ -35,6 +35,8 @@ internal fun downloadProgress() {
     // size, bytes written in turn -> what is shown at each
     10 * mb to listOf(0L, mb / 4, mb / 2, mb, 10 * mb) to listOf(0, null, 5, 10, 100),
     10 * mb to listOf(mb, mb, mb + 1) to listOf(10, null, null),
+    // a step is shown once it is reached, not a byte before
+    10 * mb to listOf(0L, mb / 2 - 1, mb / 2) to listOf(0, null, 5),
     // small, or of unknown size: no progress, only the saved file
     mb to listOf(0L, mb) to listOf(null, null),
     -1L to listOf(0L, 5 * mb) to listOf(null, null),
@@ -162,6 +164,10 @@ internal fun downloadFetch() {
         exchange.responseHeaders.add("Location", location)
         exchange.sendResponseHeaders(302, -1)
       }
+      path.startsWith("/moved/") -> {
+        exchange.responseHeaders.add("Location", "/chain/0")
+        exchange.sendResponseHeaders(path.removePrefix("/moved/").toInt(), -1)
+      }
       path == "/members" -> {
         exchange.responseHeaders.add("WWW-Authenticate", "Basic realm=\"Members\"")
         exchange.sendResponseHeaders(401, -1)
@@ -200,6 +206,18 @@ internal fun downloadFetch() {
       seen,
       "each hop fetched once, with its own host's cookies only",
     )
+
+    // Each redirect status is followed; 300 (a choice for the user) is no file.
+    for ((status, outcome) in listOf(301, 302, 303, 307, 308).map { it to "saved" } + (300 to "the server answered HTTP 300")) {
+      val got = try {
+        var saved = false
+        fetchDownload("http://127.0.0.1:$port/moved/$status", null, cookiesFor, signIns) { _, _ -> saved = true }
+        if (saved) "saved" else "nothing saved"
+      } catch (e: IOException) {
+        e.message
+      }
+      assertEquals(outcome, got, "a file behind HTTP $status")
+    }
 
     // Up to nine redirects are followed; a tenth is refused.
     for ((redirects, followed) in listOf(9 to true, 10 to false)) {
