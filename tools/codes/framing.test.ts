@@ -10,6 +10,19 @@ describe('framingRefusal', () => {
       { 'X-Frame-Options': 'ALLOW-FROM https://a.example' },
       null,
     ],
+    ['ALLOWALL, which browsers ignore', { 'X-Frame-Options': 'ALLOWALL' }, null],
+    // Values that differ are a conflict, which browsers take as a refusal.
+    [
+      'DENY among other values',
+      { 'X-Frame-Options': 'ALLOW-FROM https://a.example, DENY' },
+      'X-Frame-Options: ALLOW-FROM https://a.example, DENY',
+    ],
+    [
+      'ALLOWALL with another value',
+      { 'X-Frame-Options': 'ALLOWALL, ALLOW-FROM https://a.example' },
+      'X-Frame-Options: ALLOWALL, ALLOW-FROM https://a.example',
+    ],
+    ['ALLOWALL twice', { 'X-Frame-Options': 'ALLOWALL, allowall' }, null],
     [
       'frame-ancestors none',
       { 'Content-Security-Policy': "frame-ancestors 'none'" },

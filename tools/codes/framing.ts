@@ -18,10 +18,10 @@ export function framingRefusal(headers: Headers): string | null {
   if (ancestorsNamed) return null;
   const frameOptions = headers.get('x-frame-options');
   if (frameOptions === null) return null;
-  // The app's page is never the site's origin, so SAMEORIGIN refuses it as DENY does.
-  const refusing = frameOptions
-    .split(',')
-    .map((value) => value.trim().toLowerCase())
-    .some((value) => value === 'deny' || value === 'sameorigin');
+  // The app's page is never the site's origin, so SAMEORIGIN refuses it as DENY does. ALLOWALL
+  // with a value that differs is a conflict, which refuses too.
+  const values = new Set(frameOptions.split(',').map((value) => value.trim().toLowerCase()));
+  const refusing =
+    values.has('deny') || values.has('sameorigin') || (values.has('allowall') && values.size > 1);
   return refusing ? `X-Frame-Options: ${frameOptions}` : null;
 }
