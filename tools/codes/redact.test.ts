@@ -1,6 +1,9 @@
 import { generateKeyPairSync } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
-import { redactor, secretsOf } from './redact';
+import { credentialsRedactor, redactor, secretsOf } from './redact';
 
 describe('redacting a service account key', () => {
   const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
@@ -37,7 +40,37 @@ describe('redacting a service account key', () => {
     expect(printed).toBe(`${key.client_email} of ${key.project_id}`);
   });
 
-  test('a file that is not JSON: each of its lines counts as secret', () => {
-    expect(redactor(secretsOf(`${pem}trailing`))(`x ${bodyLine} y`)).toBe('x [redacted] y');
+  // The key on its own, as a PEM file or pasted as a JSON string.
+  test.each([
+    ['a file that is not JSON', `${pem}trailing`],
+    ['a file that is a JSON string', JSON.stringify(pem)],
+  ])('%s: each of its lines counts as secret', (_name, file) => {
+    expect(redactor(secretsOf(file))(`x ${bodyLine} y`)).toBe('x [redacted] y');
+  });
+
+  test('a secret as short as twelve characters, and one quoted as JSON, are redacted whole', () => {
+    const secret = 'a"b\\c-123456';
+    const redact = redactor(
+      secretsOf(JSON.stringify({ client_secret: secret, refresh_token: 'tok-12345678' })),
+    );
+    expect(redact(`token tok-12345678, ${JSON.stringify({ secret })}`)).toBe(
+      'token [redacted], {"secret":"[redacted]"}',
+    );
+  });
+
+  test('the key GOOGLE_APPLICATION_CREDENTIALS names; without a file that reads, text passes as it is', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'codes-redact-'));
+    try {
+      const file = path.join(dir, 'key.json');
+      writeFileSync(file, text);
+      expect(credentialsRedactor({ GOOGLE_APPLICATION_CREDENTIALS: file })(bodyLine)).toBe(
+        '[redacted]',
+      );
+      for (const env of [{}, { GOOGLE_APPLICATION_CREDENTIALS: path.join(dir, 'gone.json') }]) {
+        expect(credentialsRedactor(env)(bodyLine)).toBe(bodyLine);
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
