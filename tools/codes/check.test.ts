@@ -27,6 +27,12 @@ function tree(): JsonValue {
     sameRedirect: `${sites.url}same-origin-redirect`,
     otherRedirect: `${sites.url}other-origin-redirect`,
     loop: `${sites.url}redirect-loop`,
+    seeOther: `${sites.url}redirect/303`,
+    temporary: `${sites.url}redirect/307`,
+    permanent: `${sites.url}redirect/308`,
+    twenty: `${sites.url}chain/20`,
+    twentyOne: `${sites.url}chain/21`,
+    garbled: `${sites.url}garbled`,
     deny: `${sites.url}deny`,
     ancestors: `${sites.url}ancestors`,
     missing: `${sites.url}missing`,
@@ -68,6 +74,13 @@ describe('check, for a release build with ALLOW_HTTP_SITES=1', () => {
     ['sameRedirect', 'warning', ['http', 'answers', 'redirect']],
     ['otherRedirect', 'warning', ['http', 'answers', 'redirect']],
     ['loop', 'error', ['http', 'redirects']],
+    ['seeOther', 'warning', ['http', 'answers', 'redirect']],
+    ['temporary', 'warning', ['http', 'answers', 'redirect']],
+    ['permanent', 'warning', ['http', 'answers', 'redirect']],
+    // As many redirects as the web view follows, and one more.
+    ['twenty', 'warning', ['http', 'answers', 'redirect']],
+    ['twentyOne', 'error', ['http', 'redirects']],
+    ['garbled', 'error', ['http', 'other']],
     ['deny', 'warning', ['http', 'answers', 'framing']],
     ['ancestors', 'warning', ['http', 'answers', 'framing']],
     ['missing', 'error', ['http', 'status']],
@@ -110,6 +123,12 @@ describe('check, for a release build with ALLOW_HTTP_SITES=1', () => {
     expect(reports.get('ancestors')?.findings.at(-1)?.message).toContain("frame-ancestors 'self'");
   });
 
+  test('a code too deep to read names the depth the rules allow', () => {
+    expect(reports.get('team/deep/a/b/c')?.findings[0]?.message).toContain(
+      'they allow codes of up to 4 segments',
+    );
+  });
+
   test('a self-signed certificate is refused', () => {
     // Without openssl there is no certificate to refuse.
     if (sites.httpsUrl === null) return;
@@ -148,20 +167,45 @@ describe('check of named codes, for a release build', () => {
   });
 });
 
+test('a group found while listing names its first codes, the deepest too', async () => {
+  const groups = {
+    three: { a: 'x', b: 'x', c: 'x' },
+    four: { a: 'x', b: 'x', c: 'x', d: { e: 'x' } },
+  };
+  const reports = await checkCodes(groups, [], {
+    canRead,
+    allowHttp: false,
+    timeoutMs: TIMEOUT_MS,
+    concurrency: 8,
+  });
+  const message = (code: string) =>
+    reports.find((report) => report.code === code)?.findings[0]?.message;
+  expect(message('three')).toMatch(
+    /^A group with 3 code\(s\) below it \(three\/a, three\/b, three\/c\):/,
+  );
+  expect(message('four')).toMatch(
+    /^A group with 4 code\(s\) below it \(four\/a, four\/b, four\/c, …\):/,
+  );
+  expect(message('four/d')).toMatch(/^A group with 1 code\(s\) below it \(four\/d\/e\):/);
+});
+
 test('sites are asked side by side, never more at once than the limit', async () => {
   const slow = Object.fromEntries(
     Array.from({ length: 6 }, (_, i) => [`slow${i}`, `${sites.url}slow`]),
   );
-  const done: number[] = [];
-  const reports = await checkCodes(slow, [], {
-    canRead,
-    allowHttp: true,
-    timeoutMs: 30_000,
-    concurrency: 2,
-    onChecked: (_report, count, total) => done.push(count * 100 + total),
-  });
-  expect(reports.map((report) => report.code)).toEqual(Object.keys(slow));
-  expect(reports.every((report) => report.verdict === 'warning')).toBe(true);
-  expect(sites.slowPeak).toBe(2);
-  expect(done).toEqual([106, 206, 306, 406, 506, 606]);
+  // One at a time first: the peak only ever grows.
+  for (const concurrency of [1, 2]) {
+    const done: number[] = [];
+    const reports = await checkCodes(slow, [], {
+      canRead,
+      allowHttp: true,
+      timeoutMs: 30_000,
+      concurrency,
+      onChecked: (_report, count, total) => done.push(count * 100 + total),
+    });
+    expect(reports.map((report) => report.code)).toEqual(Object.keys(slow));
+    expect(reports.every((report) => report.verdict === 'warning')).toBe(true);
+    expect(sites.slowPeak).toBe(concurrency);
+    expect(done).toEqual([106, 206, 306, 406, 506, 606]);
+  }
 });

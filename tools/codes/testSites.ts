@@ -78,6 +78,13 @@ export async function startTestSites(): Promise<TestSites> {
   let slow = 0;
   let slowPeak = 0;
   const main = createHttpServer((req, res) => {
+    // /redirect/<status> answers with that redirect to /home; /chain/<n> is n redirects long.
+    const redirect = /^\/redirect\/(\d+)$/.exec(req.url ?? '');
+    if (redirect) return res.writeHead(Number(redirect[1]), { Location: '/home' }).end();
+    const chain = /^\/chain\/(\d+)$/.exec(req.url ?? '');
+    if (chain && chain[1] !== '0') {
+      return res.writeHead(302, { Location: `/chain/${Number(chain[1]) - 1}` }).end();
+    }
     switch (req.url) {
       case '/slow':
         slowPeak = Math.max(slowPeak, ++slow);
@@ -106,6 +113,10 @@ export async function startTestSites(): Promise<TestSites> {
         return page(res, { 'Content-Disposition': 'attachment; filename="report.pdf"' });
       case '/to-data':
         return res.writeHead(302, { Location: 'data:text/html,<p>hi' }).end();
+      case '/garbled':
+        // Not HTTP at all.
+        req.socket.end('not http at all\r\n\r\n');
+        return;
       case '/silent':
         // Takes the request and never answers.
         return;
