@@ -88,8 +88,10 @@ describe('check', () => {
     const table = await run(['check', 'team/beta', 'framed', '--allow-http']);
     expect(table.out).toMatch(/^team\/beta +ERROR +- +javascript:alert\(1\)$/m);
     expect(table.out).toMatch(/^ +warning: Forbids framing \(X-Frame-Options: DENY\)/m);
+    expect(table.err).toContain('Checking 2 code(s)');
     expect(table.err).toContain('[2/2]');
     const json = await run(['check', '--json', '--allow-http']);
+    expect(json.err).toContain('Checking 5 code(s)');
     const { codes } = JSON.parse(json.out) as { codes: { code: string; verdict: string }[] };
     expect(codes.map(({ code, verdict }) => [code, verdict])).toEqual([
       ['demo', 'warning'],
@@ -142,7 +144,9 @@ describe('set and remove', () => {
   test('remove: a code goes; a group only with --force; nothing there is an error', async () => {
     expect((await run(['remove', 'demo'])).status).toBe(0);
     expect(server.getValue('/websiteLinks/demo')).toBeNull();
-    expect((await run(['remove', 'demo'])).status).toBe(1);
+    const again = await run(['remove', 'demo']);
+    expect(again.status).toBe(1);
+    expect(again.err).toMatch(/^No code demo in .*: nothing removed\.$/m);
     expect((await run(['remove', 'team'])).status).toBe(1);
     expect(server.getValue('/websiteLinks/team/alpha')).toBe(`${sites.url}home`);
     expect((await run(['remove', 'team', '--force'])).status).toBe(0);
@@ -317,6 +321,13 @@ test('200,000 codes list, all of them', async () => {
   expect(ms).toBeLessThan(30_000);
 }, 60_000);
 
+test('--help: the usage, and nothing else done', async () => {
+  const help = await run(['remove', 'demo', '--help']);
+  expect(help.status).toBe(0);
+  expect(help.out).toMatch(/^Usage: npm run codes -- <command>/);
+  expect(server.getValue('/websiteLinks/demo')).toBe(sites.url);
+});
+
 describe('errors', () => {
   test.each<[string, string[], Env, RegExp]>([
     ['an unknown command', ['rename'], {}, /Unknown command rename/],
@@ -358,6 +369,22 @@ describe('credentials', () => {
     expect(result.status).toBe(2);
     expect(result.err).toContain(file);
     expectNoSecret(result, secretLines);
+  });
+
+  test.each([
+    ['JSON null', 'null'],
+    ['no private key', '{"type": "service_account", "project_id": "p"}'],
+    ["a user's credentials", '{"type": "authorized_user", "private_key": "k"}'],
+  ])('a key file with %s is named for what it is not', async (_name, text) => {
+    const file = path.join(dir, 'other.json');
+    writeFileSync(file, text);
+    const result = await run(['list', '--database', 'https://p.firebaseio.com'], {
+      GOOGLE_APPLICATION_CREDENTIALS: file,
+    });
+    expect(result.status).toBe(2);
+    expect(result.err).toBe(
+      `GOOGLE_APPLICATION_CREDENTIALS names ${file}, which is not a service account's key file.`,
+    );
   });
 
   test("no part of the key or of the address's tokens is printed", async () => {
