@@ -9,7 +9,7 @@ import path from 'node:path';
 import { loadRulesFile } from '../rtdb-server/rules';
 import { startRtdbServer, type RtdbServer } from '../rtdb-server/server';
 import type { Env } from './options';
-import { RULES_FILE, runCodes } from './run';
+import { RULES_FILE, runCodes, urlSecrets } from './run';
 import { startTestSites, type TestSites } from './testSites';
 
 // Sites and the database answer over loopback, which a busy machine slows down.
@@ -65,6 +65,11 @@ describe('list', () => {
       database: `http://127.0.0.1:${server.port}`,
       codes: { 'team/alpha': `${sites.url}home`, 'team/beta': 'javascript:alert(1)' },
     });
+    const one = await run(['list', 'fr']);
+    expect(one.out.split('\n').map((line) => line.split(/\s+/)[0])).toEqual(['CODE', 'framed']);
+    const none = await run(['list', 'nothing/']);
+    expect(none.status).toBe(0);
+    expect(none.out).toBe(`No codes starting with nothing/ in http://127.0.0.1:${server.port}.`);
   });
 });
 
@@ -334,6 +339,7 @@ describe('errors', () => {
     ['a missing argument', ['set', 'demo'], {}, /Wrong number of arguments/],
     ['a bad time-out', ['check', '--timeout', 'soon'], {}, /--timeout must be a whole number/],
     ['no local database', ['list'], { DATABASE_PORT: '1' }, /npm start/],
+    ['a --database that is no URL', ['list', '--database', 'p.firebaseio'], {}, /database's URL/],
     [
       'a real project without a key',
       ['list', '--database', 'https://p.firebaseio.com'],
@@ -385,6 +391,18 @@ describe('credentials', () => {
     expect(result.err).toBe(
       `GOOGLE_APPLICATION_CREDENTIALS names ${file}, which is not a service account's key file.`,
     );
+  });
+
+  test.each<[string | null, string[]]>([
+    [
+      'https://user:pa55wd@p.firebaseio.com/?ns=demo-project&access_token=tok3n-hidden&v=short',
+      ['pa55wd', 'tok3n-hidden'],
+    ],
+    [null, []],
+    ['not a URL: tok3n-hidden', []],
+  ])("a --database address's secrets: %s", (url, secrets) => {
+    // Its password and its query's values but the database's name; shorter ones are no secret.
+    expect(urlSecrets(url)).toEqual(secrets);
   });
 
   test("no part of the key or of the address's tokens is printed", async () => {

@@ -212,7 +212,7 @@ async function remove(context: Context): Promise<number> {
 const COMMANDS = { list, check, set, remove } as const;
 
 /** Anything secret a --database address may carry: a password, tokens in its query. */
-function urlSecrets(url: string | null): string[] {
+export function urlSecrets(url: string | null): string[] {
   if (url === null) return [];
   try {
     const parsed = new URL(url);
