@@ -113,6 +113,9 @@ export async function startTestSites(): Promise<TestSites> {
         return page(res, { 'Content-Disposition': 'attachment; filename="report.pdf"' });
       case '/to-data':
         return res.writeHead(302, { Location: 'data:text/html,<p>hi' }).end();
+      case '/located':
+        // A Location on an answer that is no redirect, as a 201 has.
+        return page(res, { Location: '/home' }, 201);
       case '/garbled':
         // Not HTTP at all.
         req.socket.end('not http at all\r\n\r\n');
