@@ -119,6 +119,7 @@ internal fun dataUrls() {
     // a media type named base64 is no encoding
     "data:base64,YSti" to "YSti",
     "data:,a%0Ab" to "a\nb",
+    "data:,%g0%0g" to "%g0%0g",
   )
   for ((url, expected) in encoded) {
     assertEquals(expected, String(DataUrl.decode(url, jvmBase64).bytes, Charsets.UTF_8), "the bytes of $url")

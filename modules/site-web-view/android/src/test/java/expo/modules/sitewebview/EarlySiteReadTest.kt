@@ -39,6 +39,7 @@ internal fun earlyReadGet() {
     val (status, body) = when {
       path.startsWith("/ok") -> 200 to "\"https://site.example/ü\""
       path.startsWith("/denied") -> 401 to "{\"error\" : \"Permission denied\"}"
+      path.startsWith("/invalid") -> 400 to "{\"error\" : \"Invalid path\"}"
       path.startsWith("/moved") -> {
         exchange.responseHeaders.add("Location", "/ok")
         302 to ""
@@ -55,12 +56,14 @@ internal fun earlyReadGet() {
     val base = "http://127.0.0.1:${server.address.port}"
     check("200", sendEarlyRead("$base/ok.json?ns=x", 2000), EarlyAnswer.Answered(200, "\"https://site.example/ü\""))
     check("401 keeps its body", sendEarlyRead("$base/denied.json", 2000), EarlyAnswer.Answered(401, "{\"error\" : \"Permission denied\"}"))
+    check("400 keeps its body", sendEarlyRead("$base/invalid.json", 2000), EarlyAnswer.Answered(400, "{\"error\" : \"Invalid path\"}"))
     check("503 is an answer too", sendEarlyRead("$base/busy.json", 2000), EarlyAnswer.Answered(503, ""))
     // A redirect is not followed: the app's own read would not reach anything else either.
     check("302", (sendEarlyRead("$base/moved.json", 2000) as? EarlyAnswer.Answered)?.status, 302)
     check("requests", seen, listOf(
       "GET /ok.json?ns=x cookie=null",
       "GET /denied.json cookie=null",
+      "GET /invalid.json cookie=null",
       "GET /busy.json cookie=null",
       "GET /moved.json cookie=null",
     ))

@@ -57,6 +57,7 @@ internal fun loadWatch() {
     // a page that loaded, then failed on a later navigation of its own
     "load started finished failed" to listOf(false, false),
     "load started navigate started failed" to listOf(false, false, false),
+    "load started navigate failed" to listOf(false, false),
     "started failed" to listOf(false, false),
   )
   for ((events, expected) in cases) {
@@ -106,6 +107,12 @@ internal fun mainFrameFailure() {
     }
     val retry = failure.retry(current = other, lost = null)
     assertEquals(expected, retry?.let { "${it.url} ${if (it.ofAppLoad) "app" else "page"}" } ?: "none", "retry after $steps")
+  }
+  // whether a page that starts ends the failure: failed address, page started -> ends it
+  val ends = listOf((null to site) to false, (site to site) to false, (site to other) to true)
+  for ((input, expected) in ends) {
+    val failure = MainFrameFailure().apply { input.first?.let { fail("offline", it, true) } }
+    assertEquals(expected, failure.pageStarted(input.second), "a page started at ${input.second} after a failure of ${input.first}")
   }
   assertEquals(null, MainFrameFailure().retry(null, null), "nothing to retry")
   val offline = MainFrameFailure().apply { fail("offline", site, true) }
