@@ -291,6 +291,20 @@ describe('the viewer and its reads', () => {
     state.dispose();
   });
 
+  // The stored code changed while this viewer's prompts were up: the read it claimed was for
+  // another code, and none for the new one may go out once it is closed.
+  test('a viewer closed before its lookup started sends no read and says nothing', async () => {
+    const sent = fetchReplying(json(SITE));
+    const { state, webView } = await openViewer('demo', 'other');
+    state.dispose();
+    await until(() => lines.some((line) => line.startsWith('Currently initialized apps')));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(sent.map((t) => t.url)).toEqual([`${BASE}other.json`]);
+    expect(webView.loads).toEqual([]);
+    expect(connected()).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   test('closing the viewer stops its retries, and a late answer changes nothing', async () => {
     const sent = fetchReplying('network error');
     const { state, webView } = await openViewer('demo');
