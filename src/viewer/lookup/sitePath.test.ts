@@ -34,6 +34,18 @@ describe('which codes are read, and from where', () => {
       'http://127.0.0.1:9000/websiteLinks/a%20b/c%3Fd%25.json?ns=demo-x-default-rtdb',
     ],
     [
+      'the local stand-in server, namespace from a host of three labels',
+      'https://demo-x.firebaseio.com',
+      '127.0.0.1:9000',
+      'http://127.0.0.1:9000/websiteLinks/a%20b/c%3Fd%25.json?ns=demo-x',
+    ],
+    [
+      'the local stand-in server, no namespace from a host of two labels',
+      'https://db.example',
+      '127.0.0.1:9000',
+      'http://127.0.0.1:9000/websiteLinks/a%20b/c%3Fd%25.json',
+    ],
+    [
       'the local stand-in server, namespace from ?ns=',
       'http://localhost:9000/?ns=Other',
       '127.0.0.1:9000',
