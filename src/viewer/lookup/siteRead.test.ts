@@ -135,6 +135,26 @@ describe('one read', () => {
     expect(sent).toHaveLength(0);
   });
 
+  // A closed viewer's read lets go of everything it holds at once, not when its timers run out.
+  test.each([
+    ['its request is unanswered', 'no answer', [true]],
+    ['it pauses before the next try', 'network error', [false]],
+  ] as [string, Reply, boolean[]][])(
+    'a read cancelled while %s ends at once',
+    async (_name, reply, aborted) => {
+      const sent = fetchReplying(reply);
+      const read = new SiteRead(`${BASE}demo.json`);
+      await settleWithin(read, 10);
+      read.cancel();
+      await settleWithin(read, 0);
+      expect(sent.map((t) => t.signal?.aborted)).toEqual(aborted);
+      expect(jest.getTimerCount()).toBe(0);
+      expect(networkListeners.size).toBe(0);
+      expect(await settleWithin(read, TRY_TIMEOUT_MS + RETRY_CAP_MS)).toBeUndefined();
+      expect(sent).toHaveLength(1);
+    },
+  );
+
   test('the pauses double up to the cap; a network that comes cuts the pause short', async () => {
     const sent = fetchReplying('network error');
     const read = new SiteRead(`${BASE}demo.json`);
