@@ -122,6 +122,15 @@ describe('one read', () => {
     expect(sent).toHaveLength(2);
   });
 
+  test('an early response that never comes is given up after the time limit, and fetched', async () => {
+    const sent = fetchReplying(json(SITE));
+    const read = new SiteRead(`${BASE}demo.json`, new Promise<Response>(() => {}));
+    expect(await settleWithin(read, TRY_TIMEOUT_MS - 50)).toBeUndefined();
+    expect(sent).toHaveLength(0);
+    expect(await settleWithin(read, 50 + RETRY_FIRST_MS)).toEqual({ kind: 'value', value: SITE });
+    expect(sent).toHaveLength(1);
+  });
+
   // The early read takes no abort: cancelled, its try must still end at once, timer and all.
   test('a read cancelled while its early response hangs leaves no timer', async () => {
     const sent = fetchReplying(json(SITE));
