@@ -21,6 +21,7 @@ import { MyApp } from '../testing/app';
 import { requestPermission } from '../platform/permissions';
 import type { LoadFailureReason } from '../platform/webView';
 import { localDatabaseSettings, testBuildSettings as settings } from '../testing/buildSettings';
+import { deferred } from '../testing/deferred';
 import { fakeWebViews, type FakeWebView } from '../testing/fakeWebView';
 import { httpFetch } from '../testing/httpFetch';
 import { launchWithCode } from '../testing/launch';
@@ -252,6 +253,17 @@ describe('the viewer says why it shows no page', () => {
     act(() => webView.pageShown());
     await new Promise((resolve) => setTimeout(resolve, QUIET_MS + 200));
     expect(screen.queryByText(/your site|server/)).toBeNull();
+  });
+
+  test('a lookup past the quiet moments is spoken of, then the site it found', async () => {
+    const camera = deferred<'granted'>();
+    jest.mocked(requestPermission).mockReturnValueOnce(camera.promise);
+    const webView = await launchWithCode('site');
+    await shows(/^Looking up/);
+    await act(async () => camera.resolve('granted'));
+    await waitFor(() => expect(webView.calls).toEqual([`load ${SITE}`]));
+    expect(screen.getByText(/^Opening your site/)).toBeOnTheScreen();
+    expect(screen.queryByText(/^Looking up/)).toBeNull();
   });
 
   test('Reload after a failed load or a dead renderer reloads and waits for the page', async () => {
