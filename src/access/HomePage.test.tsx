@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { BackHandler } from 'react-native';
+import { AccessibilityInfo, BackHandler } from 'react-native';
 
 import { STORED_CODE_KEY } from './codeKey';
 import { MyApp } from '../testing/app';
@@ -156,6 +156,26 @@ describe('access-code screen', () => {
     await waitFor(() => expect(viewers()).toHaveLength(0));
     expect(field().props.value).toBe('my code');
     expect(await AsyncStorage.getItem(STORED_CODE_KEY)).toBe('"my code"');
+  });
+
+  test('the screen reader is sent to the field only on its return from the viewer', async () => {
+    const sent = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => {});
+    // React Native's test preset makes it a mock already, which keeps earlier tests' calls.
+    sent.mockClear();
+    const toField = () =>
+      sent.mock.calls.filter(
+        ([view]) =>
+          (view as unknown as { props: Record<string, unknown> }).props['aria-label'] ===
+          'Access Code',
+      );
+    await launch();
+    await userEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    const changeAccess = await screen.findByRole('button', { name: 'Change access' });
+    expect(toField()).toHaveLength(0);
+    await userEvent.press(changeAccess);
+    await waitFor(() => expect(toField()).toHaveLength(1));
   });
 
   describe('a store that fails opens no viewer and reports to the log', () => {
