@@ -315,6 +315,10 @@ describe('start-up', () => {
     await userEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(fakeWebViews[0]?.calls).toEqual([`load ${SITE}`]));
     expect(fetch).toHaveBeenCalledTimes(1);
+    // Sent at "Submit", before the viewer that uses it was made.
+    const [sent] = fetch.mock.invocationCallOrder;
+    const [viewerCreated] = jest.mocked(preparePermissions).mock.invocationCallOrder;
+    expect(sent).toBeLessThan(viewerCreated!);
   });
 
   test('a permission request that fails ends the chain: the early read is left unused', async () => {
