@@ -113,9 +113,9 @@ private fun ipv4Number(part: String): Long? {
     text = text.substring(1)
     radix = 8
   }
-  // Digits only: toLongOrNull would also take a sign ("0x-1", "+1" are domains).
-  if (!text.all { it in '0'..'9' || (radix == 16 && (it in 'a'..'f' || it in 'A'..'F')) }) return null
-  if (radix == 8 && text.any { it > '7' }) return null
+  // The radix's digits only (the host is ASCII here): toLongOrNull would also take a sign
+  // ("0x-1", "+1" are domains).
+  if (!text.all { Character.digit(it, radix) >= 0 }) return null
   // The standard's numbers have no bound: one too big for any address fails the range checks.
   val digits = text.trimStart('0')
   return if (digits.length > 12) Long.MAX_VALUE else digits.ifEmpty { "0" }.toLong(radix)
