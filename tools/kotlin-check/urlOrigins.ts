@@ -5,14 +5,10 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-type Vector = {
-  input: string;
-  base: string | null;
-  failure?: boolean;
-  origin?: string;
-  protocol?: string;
-  host?: string;
-};
+import { entries, type UrlVector } from '../../src/testing/urlVectors';
+
+// Entries that give no origin still give the parts it is made of.
+type Vector = UrlVector & { protocol?: string; host?: string };
 
 const hex = (text: string) => Buffer.from(text, 'utf8').toString('hex') || '=';
 
@@ -25,13 +21,12 @@ function schemeOf(text: string): string | null {
 }
 
 /** The lines for the vectors the rule answers: it takes no base, so an input its base resolves is left out. */
-export function originLines(vectors: readonly (Vector | string)[]): string[] {
+export function originLines(vectors: (Vector | string)[]): string[] {
   const lines: string[] = [];
-  for (const vector of vectors) {
-    if (typeof vector === 'string') continue;
+  for (const vector of entries(vectors)) {
     const scheme = schemeOf(vector.input);
     if (scheme !== 'http' && scheme !== 'https') continue;
-    if (vector.base !== null && schemeOf(vector.base) === scheme) continue;
+    if (vector.base && schemeOf(vector.base) === scheme) continue;
     // Some entries give no origin; a tuple origin is the scheme and the host with its port.
     const origin = vector.failure ? null : (vector.origin ?? `${vector.protocol}//${vector.host}`);
     lines.push(`${hex(vector.input)} ${origin === null ? '-' : hex(origin)}`);
