@@ -85,10 +85,13 @@ internal fun secondFetch() {
 internal fun signInMemory() {
   val memory = SignInMemory()
   memory.remember("Files.Example", "Members", "ann", "pa:ss")
+  // The engine names an IPv6 host in brackets, as in the address.
+  memory.remember("[2001:db8::1]", "Members", "bob", "pw")
   val cases = listOf(
     // address, challenge -> Authorization sent
     ("https://files.example/a.pdf" to "Basic realm=\"Members\"") to "Basic YW5uOnBhOnNz",
     ("https://files.example:8443/a.pdf" to "basic realm=\"Members\", charset=\"UTF-8\"") to "Basic YW5uOnBhOnNz",
+    ("https://[2001:DB8::1]:8443/a.pdf" to "Basic realm=\"Members\"") to "Basic Ym9iOnB3",
     ("http://files.example/a.pdf" to "Basic realm=\"Members\"") to null,
     ("https://files.example/a.pdf" to "Basic realm=\"Staff\"") to null,
     ("https://other.example/a.pdf" to "Basic realm=\"Members\"") to null,
