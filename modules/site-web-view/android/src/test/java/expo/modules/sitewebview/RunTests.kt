@@ -27,6 +27,7 @@ private val groups = listOf(
   "sign-in memory" to ::signInMemory,
   "data: URLs" to ::dataUrls,
   "download fetch" to ::downloadFetch,
+  "download fetch over https" to ::downloadFetchOverHttps,
   "early read: kept copies" to ::earlyReadCopies,
   "early read: the GET" to ::earlyReadGet,
   "early read: handed over once" to ::earlyReadHandOver,
