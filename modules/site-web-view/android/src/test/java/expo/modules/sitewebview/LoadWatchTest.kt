@@ -28,7 +28,8 @@ internal fun loadFailures() {
 /**
  * The app's own load, event by event as the engine reports them. "load" is the app starting its
  * load (loadUri, or Reload of a failed load of its own), "redirect" a main-frame request marked
- * as a redirect, "navigate" one that is not, "started" the main frame's page starting
+ * as a redirect, "navigate" one that is not, "reload" one that is not to the same address, "post"
+ * a form post (the engine does not ask about those), "started" the main frame's page starting
  * (onPageStarted, before its scripts run), "finished" it finishing, "failed" the main frame's
  * error for the page that started, "ended" the load ending with no page (a download, a 204,
  * another app). Each answer is written where the code answers: true at "started" is the redirect
@@ -58,6 +59,8 @@ internal fun loadWatch() {
     "load started finished failed" to listOf(false, false),
     "load started navigate started failed" to listOf(false, false, false),
     "load started navigate failed" to listOf(false, false),
+    "load started reload failed" to listOf(false, false),
+    "load started post failed" to listOf(false, false),
     "started failed" to listOf(false, false),
   )
   for ((events, expected) in cases) {
@@ -69,6 +72,8 @@ internal fun loadWatch() {
         "load" -> load.started()
         "redirect" -> load.mainFrameRequest(isRedirect = true)
         "navigate" -> load.mainFrameRequest(isRedirect = false).also { page += "+" }
+        "reload" -> load.mainFrameRequest(isRedirect = false)
+        "post" -> page += "+"
         "started" -> answers += load.pageStarted("https://site.example/$page")
         "finished" -> load.pageFinished()
         "failed" -> answers += load.failed("https://site.example/$page")
@@ -115,6 +120,11 @@ internal fun mainFrameFailure() {
     assertEquals(expected, failure.pageStarted(input.second), "a page started at ${input.second} after a failure of ${input.first}")
   }
   assertEquals(null, MainFrameFailure().retry(null, null), "nothing to retry")
+  // The first failure is reported once and hides the page until it is cleared.
+  val once = MainFrameFailure()
+  val reported = listOf(once.isFailed, once.fail("offline", site, true), once.isFailed, once.fail("timeout", other, false))
+  once.clear()
+  assertEquals(listOf(false, true, true, false, false, true), reported + listOf(once.isFailed, once.fail("timeout", other, false)), "failures reported")
   val offline = MainFrameFailure().apply { fail("offline", site, true) }
   val cleartext = MainFrameFailure().apply { fail("cleartextRefused", site, true) }
   assertEquals(listOf(true, false, false), listOf(offline, cleartext, MainFrameFailure()).map { it.mendedByConnection() })
