@@ -122,6 +122,7 @@ internal fun dataUrls() {
     // a media type named base64 is no encoding
     "data:base64,YSti" to "YSti",
     "data:,a%0Ab" to "a\nb",
+    "data:,ab%21" to "ab!",
     "data:,%g0%0g" to "%g0%0g",
   )
   for ((url, expected) in encoded) {

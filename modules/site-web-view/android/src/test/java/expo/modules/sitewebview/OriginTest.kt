@@ -138,6 +138,8 @@ internal fun blobMessages() {
     // what a site's own script can make the page's side answer: no exception, the file fails
     listOf("meta:6\n\n", null) to "start   6, failed: a message from the page that is not text",
     listOf("meta:-1\n\n") to "failed: unreadable size",
+    // the name is all that follows the type
+    listOf("meta:0\ntext/plain\na\nb.txt") to "start a\nb.txt text/plain 0",
     listOf("meta:6\n\n", "data:not base64!") to "start   6, failed: a piece that is not base64",
   )
   for ((messages, expected) in cases) {
@@ -172,6 +174,11 @@ internal fun scriptResults() {
     "\"a\"b\"" to null,
     "\"cut \\u00\"" to null,
     "\"\\u00e9\"" to "\u00e9",
+    "\"\\u20ac\"" to "\u20ac",
+    // an escape just before the closing quote, and a closing quote escaped
+    "\"a\\n\"" to "a\n",
+    "\"ab\\\"" to null,
+    "\"" to null,
   )
   for ((json, expected) in cases) assertEquals(expected, jsonStringValue(json), "script result $json")
 }
@@ -181,6 +188,8 @@ internal fun bytesInFlight() {
   val steps = listOf(
     // take (+) or give (-) -> taken
     4 to true, 4 to true, 4 to false, -4 to null, 4 to true, 3 to false, 2 to true,
+    // all given back, then more than was held: never below nothing
+    -10 to null, 10 to true, -20 to null, 10 to true, 1 to false,
   )
   for ((index, step) in steps.withIndex()) {
     val (bytes, expected) = step
