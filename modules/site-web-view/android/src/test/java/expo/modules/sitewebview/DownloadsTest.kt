@@ -21,6 +21,8 @@ internal fun fileNames() {
     "\u202E" to null,
     "$long.pdf" to "a".repeat(MAX_FILE_NAME - 4) + ".pdf",
     "$long.not-an-extension-at-all" to ("$long.not-an-extension-at-all").take(MAX_FILE_NAME),
+    // the longest extension kept: 16 characters with its dot
+    "$long.${"e".repeat(15)}" to "a".repeat(MAX_FILE_NAME - 16) + ".${"e".repeat(15)}",
     "résumé.pdf" to "résumé.pdf",
   )
   for ((name, expected) in cases) assertEquals(expected, safeFileName(name), "file name from $name")
@@ -39,6 +41,8 @@ internal fun downloadProgress() {
     10 * mb to listOf(0L, mb / 2 - 1, mb / 2) to listOf(0, null, 5),
     // small, or of unknown size: no progress, only the saved file
     mb to listOf(0L, mb) to listOf(null, null),
+    2 * mb - 1 to listOf(0L) to listOf(null),
+    2 * mb to listOf(0L) to listOf(0),
     -1L to listOf(0L, 5 * mb) to listOf(null, null),
     // a server that sends more than it said
     4 * mb to listOf(8 * mb) to listOf(100),
