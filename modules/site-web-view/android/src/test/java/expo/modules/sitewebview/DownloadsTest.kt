@@ -23,6 +23,7 @@ internal fun fileNames() {
     "$long.not-an-extension-at-all" to ("$long.not-an-extension-at-all").take(MAX_FILE_NAME),
     // the longest extension kept: 16 characters with its dot
     "$long.${"e".repeat(15)}" to "a".repeat(MAX_FILE_NAME - 16) + ".${"e".repeat(15)}",
+    "$long.${"e".repeat(16)}" to "a".repeat(MAX_FILE_NAME),
     "résumé.pdf" to "résumé.pdf",
   )
   for ((name, expected) in cases) assertEquals(expected, safeFileName(name), "file name from $name")
@@ -82,7 +83,10 @@ internal fun secondFetch() {
     "https://site.example/never-seen" to false,
   )
   for ((url, expected) in refetch) assertEquals(expected, requests.cannotRefetch(url), "$url was answered to a POST")
-  repeat(20) { requests.sent("https://site.example/page$it", "GET") }
+  // The 16 latest addresses are kept: three so far, then 13 more, then one too many.
+  repeat(13) { requests.sent("https://site.example/page$it", "GET") }
+  assertEquals(true, requests.cannotRefetch("https://site.example/export"), "the 16th latest request is kept")
+  requests.sent("https://site.example/page13", "GET")
   assertEquals(false, requests.cannotRefetch("https://site.example/export"), "only the latest requests are kept")
 }
 
@@ -127,6 +131,7 @@ internal fun dataUrls() {
     "data:base64,YSti" to "YSti",
     "data:,a%0Ab" to "a\nb",
     "data:,ab%21" to "ab!",
+    "data:,%%41" to "%A",
     "data:,%g0%0g" to "%g0%0g",
   )
   for ((url, expected) in encoded) {
@@ -154,6 +159,7 @@ internal fun downloadFetch() {
   }
 
   val seen = mutableListOf<String>()
+  val agents = mutableListOf<String?>()
   var fileFetches = 0
   val server = HttpServer.create(InetSocketAddress("127.0.0.1", 0), 0)
   val port = server.address.port
@@ -161,6 +167,7 @@ internal fun downloadFetch() {
     val host = exchange.requestHeaders.getFirst("Host").substringBefore(':')
     val path = exchange.requestURI.path
     seen += "$host $path ${exchange.requestHeaders.getFirst("Cookie")} ${exchange.requestHeaders.getFirst("Authorization")}"
+    agents += exchange.requestHeaders.getFirst("User-Agent")
     val location = when (path) {
       "/start" -> "http://localhost:$port/cdn"
       "/cdn" -> "/file.bin"
@@ -215,6 +222,7 @@ internal fun downloadFetch() {
       seen,
       "each hop fetched once, with its own host's cookies only",
     )
+    assertEquals<List<String?>>(listOf("UA", "UA", "UA"), agents, "each hop sent as the engine's user agent")
 
     // Each redirect status is followed; 300 (a choice for the user) is no file.
     for ((status, outcome) in listOf(301, 302, 303, 307, 308).map { it to "saved" } + (300 to "the server answered HTTP 300")) {

@@ -184,6 +184,7 @@ internal fun scriptResults() {
 }
 
 internal fun bytesInFlight() {
+  assertEquals(0, BLOB_CHUNK_BYTES % 3, "a piece's base64 stands alone")
   val budget = ByteBudget(10)
   val steps = listOf(
     // take (+) or give (-) -> taken
