@@ -124,7 +124,10 @@ internal fun earlyReadStart() {
   // No copy kept: nothing to claim, and asking for the answer fails at once.
   val none = StartRead(waitMs = 10_000)
   check("no copy: a slot", none.copyRead(null), null)
+  // the copy is read, so the claim does not wait (it would for 10 s)
+  val before = System.nanoTime()
   check("no copy: claim", none.claim(url), false)
+  check("no copy: the claim answered at once", System.nanoTime() - before < 5_000_000_000L, true)
   val failed = mutableListOf<EarlyAnswer>()
   none.whenAnswered { failed.add(it) }
   check("no copy: answer", failed.single() is EarlyAnswer.Failed, true)
