@@ -131,7 +131,7 @@ describe('frame history', () => {
     // The app's own origin's page reloads where it is.
     ['the app origin', false, [`src ${SITE}`, 'reload']],
   ])('Reload of a page of %s adds no entry', async (_name, crossOrigin, expected) => {
-    const { history, loaded, sent } = setUp({ crossOrigin });
+    const { back, history, loaded, sent } = setUp({ crossOrigin });
     history.load(SITE);
     await loaded();
     await loaded(); // a link followed inside the frame
@@ -139,7 +139,10 @@ describe('frame history', () => {
     await loaded();
     expect(sent).toEqual(expected);
     expect(history.canGoBack).toBe(true); // the one entry the link added, no more
+    await loaded(); // a link followed from the reloaded page counts
     history.back();
+    history.back();
+    expect(back).toHaveBeenCalledTimes(2);
     expect(history.canGoBack).toBe(false);
   });
 
