@@ -125,6 +125,11 @@ describe('check, for a release build with ALLOW_HTTP_SITES=1', () => {
     expect(reports.get('ancestors')?.findings.at(-1)?.message).toContain("frame-ancestors 'self'");
   });
 
+  // --json shows the probe to scripts: a load that ended in no page has no page's traits.
+  test.each(['loop', 'toData', 'closed'])('%s: no download, no framing refusal', (code) => {
+    expect(reports.get(code)?.site).toMatchObject({ download: false, framing: null });
+  });
+
   test('a code too deep to read names the depth the rules allow', () => {
     expect(reports.get('team/deep/a/b/c')?.findings[0]?.message).toContain(
       'they allow codes of up to 4 segments',
