@@ -44,20 +44,24 @@ afterEach(() => {
 });
 
 describe("the browser's site web view", () => {
-  test.each([
-    ['camera and microphone', ['camera', 'microphone'], "camera 'src'; microphone 'src'"],
-    ['the camera', ['camera'], "camera 'src'"],
-    ['nothing', null, ''],
+  test.each<[string, PermissionResponse, string]>([
+    [
+      'camera and microphone',
+      { action: 'grant', resources: ['camera', 'microphone'] },
+      "camera 'src'; microphone 'src'",
+    ],
+    ['the camera', { action: 'grant', resources: ['camera'] }, "camera 'src'"],
+    ['nothing', { action: 'deny', resources: [] }, ''],
+    // A deny gives nothing, whatever it lists.
+    ['nothing, by a deny that lists the camera', { action: 'deny', resources: ['camera'] }, ''],
   ])(
     "asks the owner for the address's origin before loading; granted %s, the frame's allow says so",
-    async (_name, granted, allow) => {
-      const decide = async (): Promise<PermissionResponse> =>
-        granted ? { action: 'grant', resources: granted } : { action: 'deny', resources: [] };
+    async (_name, response, allow) => {
       const asked: string[] = [];
       const { frame, handle } = renderFrame({
         onPermissionRequest: async (_handle, request) => {
           asked.push(`${request.origin} ${request.resources.join(',')}`);
-          return decide();
+          return response;
         },
       });
       await act(() => handle.loadRequest('https://site.example/app/'));
