@@ -172,9 +172,13 @@ describe("the browser's site web view", () => {
     expect(events).toEqual(['progress unknown']);
   });
 
-  test('a view gone while its owner decides loads nothing', async () => {
+  test('a view gone while its owner decides loads nothing and tells nothing more', async () => {
     const answer = deferred<PermissionResponse>();
-    const { frame, handle, props } = renderFrame({ onPermissionRequest: () => answer.promise });
+    const onLoadProgress = jest.fn();
+    const { frame, handle, props } = renderFrame({
+      onPermissionRequest: () => answer.promise,
+      onLoadProgress,
+    });
     const loading = handle.loadRequest('https://site.example/');
     act(() => root?.unmount());
     root = null;
@@ -183,6 +187,7 @@ describe("the browser's site web view", () => {
     expect(props.onDestroyed).toHaveBeenCalledWith(handle);
     expect(handle.isAlive).toBe(false);
     expect(frame()).toBeNull();
+    expect(onLoadProgress).not.toHaveBeenCalled();
   });
 
   test('a covered frame is out of reach: inert until the message goes', async () => {
