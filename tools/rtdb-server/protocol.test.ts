@@ -1,5 +1,8 @@
 // The wire behaviour the SDK rarely or never shows: pings, framing limits, push targeting.
+import path from 'node:path';
+
 import { PONG, RawClient, reply } from './rawClient';
+import { loadRulesFile } from './rules';
 import { startRtdbServer, type RtdbServer } from './server';
 
 function push(p: string, d: unknown, extra: Record<string, unknown> = {}): unknown {
@@ -107,6 +110,56 @@ test('a query listen gets its tag back on every push', async () => {
   server.setValue('list/a', 'first');
   expect(await client.next()).toEqual(push('/list/a', 'first', { t: 7 }));
 });
+
+test('listens on one path with different tags each get their own push', async () => {
+  await client.next();
+  for (const t of [1, 2]) {
+    const r = client.request('q', { p: '/list', q: { l: t, vf: 'l' }, t, h: '' });
+    expect(await client.next()).toEqual(push('/list', null, { t }));
+    expect(await client.next()).toEqual(reply(r, 'ok', {}));
+  }
+  server.setValue('list/a', 'first');
+  client.ping();
+  expect([await client.next(), await client.next(), await client.next()]).toEqual([
+    push('/list/a', 'first', { t: 1 }),
+    push('/list/a', 'first', { t: 2 }),
+    PONG,
+  ]);
+});
+
+test.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+  ['a listen', {}, {}],
+  ['a query listen', { q: { l: 1, vf: 'l' }, t: 3 }, { q: [{ l: 1, vf: 'l' }] }],
+])(
+  '%s the rules stop granting is revoked, and gets nothing once they grant again',
+  async (_, listen, revoked) => {
+    const ruled = await startRtdbServer({
+      seed: { websiteLinks: { later: 'https://later.test/' } },
+      rules: loadRulesFile(path.join(__dirname, '..', '..', 'database.rules.json')),
+    });
+    const raw = await RawClient.open(ruled.port);
+    try {
+      await raw.next();
+      const tag = listen.t === undefined ? {} : { t: listen.t };
+      const r = raw.request('q', { p: '/websiteLinks/later', h: '', ...listen });
+      expect(await raw.next()).toEqual(push('/websiteLinks/later', 'https://later.test/', tag));
+      expect(await raw.next()).toEqual(reply(r, 'ok', {}));
+
+      // A code that becomes a group of codes is no longer readable.
+      ruled.setValue('websiteLinks/later', { one: 'https://one.test/' });
+      expect(await raw.next()).toEqual({
+        t: 'd',
+        d: { a: 'c', b: { p: '/websiteLinks/later', ...revoked } },
+      });
+      ruled.setValue('websiteLinks/later', 'https://back.test/');
+      raw.ping();
+      expect(await raw.next()).toEqual(PONG);
+    } finally {
+      raw.close();
+      await ruled.close();
+    }
+  },
+);
 
 // The SDK checks paths before it sends them; a client that does not must meet the same limits
 // as REST, not read null for a key the real database cannot hold.
