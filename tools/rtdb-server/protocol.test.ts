@@ -4,6 +4,7 @@ import path from 'node:path';
 import { PONG, RawClient, reply } from './rawClient';
 import { loadRulesFile } from './rules';
 import { startRtdbServer, type RtdbServer } from './server';
+import { waitFor } from './testClient';
 
 function push(p: string, d: unknown, extra: Record<string, unknown> = {}): unknown {
   return { t: 'd', d: { a: 'd', b: { p, d, ...extra } } };
@@ -244,4 +245,67 @@ describe('the limit of one message', () => {
       await limited.close();
     }
   });
+});
+
+describe('what one connection may hold', () => {
+  let limited: RtdbServer | undefined;
+  let raw: RawClient | undefined;
+  afterEach(async () => {
+    raw?.close();
+    await limited?.close();
+  });
+
+  // Listens get what is left of the socket's bytes after one message: 1000 here. A listen
+  // counts 200 bytes, twice its path and its query as JSON: 204 for "/a", 213 + n for "/b" with
+  // a query {"sp": n characters}.
+  test.each<[string, number, unknown[]]>([
+    [
+      'listens of exactly the budget are all kept',
+      583,
+      [push('/b', null, { t: 1 }), reply(2, 'ok')],
+    ],
+    ['one byte more is refused', 584, [reply(2, 'too_big')]],
+  ])('%s', async (_, n, answers) => {
+    limited = await startRtdbServer({ limits: { maxMessageBytes: 4096, maxSocketBytes: 5096 } });
+    raw = await RawClient.open(limited.port);
+    await raw.next();
+    const first = raw.request('q', { p: '/a', h: '' });
+    expect(await raw.next()).toEqual(push('/a', null));
+    expect(await raw.next()).toEqual(reply(first, 'ok', {}));
+
+    raw.request('q', { p: '/b', q: { sp: 'x'.repeat(n) }, t: 1, h: '' });
+    for (const answer of answers) expect(await raw.next()).toEqual(answer);
+  });
+
+  test('an answer bigger than all it may hold still goes when nothing else waits', async () => {
+    const big = 'x'.repeat(100_000);
+    limited = await startRtdbServer({
+      seed: { big },
+      limits: { maxMessageBytes: 4096, maxSocketBytes: 8192 },
+    });
+    raw = await RawClient.open(limited.port);
+    await raw.next();
+    for (let i = 0; i < 2; i++) {
+      const r = raw.request('g', { p: '/big' });
+      expect(await raw.next()).toEqual(reply(r, 'ok', big));
+    }
+  });
+});
+
+test('past its sockets the server refuses an upgrade with 503, until one of them closes', async () => {
+  const lines: string[] = [];
+  const limited = await startRtdbServer({
+    limits: { maxSockets: 2 },
+    log: (line) => lines.push(line),
+  });
+  const open = [await RawClient.open(limited.port), await RawClient.open(limited.port)];
+  try {
+    await expect(RawClient.open(limited.port)).rejects.toThrow('Unexpected server response: 503');
+    open[0]!.close();
+    await waitFor(() => lines.some((line) => line.startsWith('connection 1 closed')));
+    open.push(await RawClient.open(limited.port));
+  } finally {
+    for (const socket of open) socket.close();
+    await limited.close();
+  }
 });
