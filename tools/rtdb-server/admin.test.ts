@@ -421,6 +421,28 @@ test("a write the bodies' shared budget has no room for is told to come back, an
   }
 });
 
+test("the bodies' shared budget takes a body of exactly its size and refuses one byte more, however many came before", async () => {
+  const server = await startRtdbServer({
+    seed: SEED,
+    limits: { maxMessageBytes: 4096, maxPendingBodyBytes: 1000 },
+  });
+  try {
+    const put = async (bytes: number) =>
+      (
+        await fetch(`http://127.0.0.1:${server.port}/websiteLinks/new.json?print=silent`, {
+          method: 'PUT',
+          headers: OWNER,
+          body: JSON.stringify('x'.repeat(bytes - 2)),
+        })
+      ).status;
+    const statuses: number[] = [];
+    for (const bytes of [1000, 1000, 1000, 1001, 1000]) statuses.push(await put(bytes));
+    expect(statuses).toEqual([204, 204, 204, 503, 204]);
+  } finally {
+    await server.close();
+  }
+});
+
 test('a PATCH of 20,000 keys into a node of 20,000 costs about what a PUT of them does', async () => {
   const keys = (prefix: string) =>
     Object.fromEntries(Array.from({ length: 20_000 }, (_, i) => [`${prefix}${i}`, SEED_SITE]));
