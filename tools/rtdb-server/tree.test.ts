@@ -73,6 +73,9 @@ describe('toRestJson', () => {
     ['dense index keys become an array', { 0: 'a', 1: 'b' }, ['a', 'b']],
     ['a few holes become nulls', { 0: 'a', 2: 'c' }, ['a', null, 'c']],
     ['mostly holes stay an object', { 0: 'a', 5: 'f' }, { 0: 'a', 5: 'f' }],
+    // As the SDK's snapshots do: an array while the highest index is under twice the count.
+    ['a highest index just under twice the count', { 0: 'a', 3: 'd' }, ['a', null, null, 'd']],
+    ['a highest index of twice the count', { 0: 'a', 4: 'e' }, { 0: 'a', 4: 'e' }],
     ['leading zeros are not indexes', { '01': 'a', 1: 'b' }, { '01': 'a', 1: 'b' }],
     ['nested arrays convert too', { list: { 0: { 0: 'x' } } }, { list: [['x']] }],
   ])('%s', (_, input, expected) => {
