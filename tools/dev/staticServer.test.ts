@@ -32,6 +32,10 @@ beforeAll(async () => {
   writeFileSync(path.join(parent, 'secret.txt'), 'secret');
   symlinkSync(path.join(parent, 'secret.txt'), path.join(root, 'leak.txt'));
   symlinkSync(parent, path.join(root, 'up'));
+  // An older build beside it, whose name starts with the served folder's.
+  mkdirSync(path.join(parent, 'web-old'));
+  writeFileSync(path.join(parent, 'web-old', 'secret.txt'), 'secret');
+  symlinkSync(path.join(parent, 'web-old'), path.join(root, 'old'));
   // A link that stays inside is fine.
   symlinkSync(path.join(root, 'metadata.json'), path.join(root, 'alias.json'));
   server = await serveStatic(root);
@@ -113,6 +117,20 @@ describe('the static server', () => {
     expect(openFiles()).toBeLessThanOrEqual(before);
   });
 
+  test('it listens on 127.0.0.1 only', async () => {
+    const { hostname, port } = new URL(server.url);
+    expect(hostname).toBe('127.0.0.1');
+    // Another loopback address stands in for the machine's network ones: a server listening on
+    // every address would take it too.
+    const socket = connect(Number(port), '127.0.0.2');
+    const answer = await new Promise((resolve) => {
+      socket.once('connect', () => resolve('connected'));
+      socket.once('error', (error: NodeJS.ErrnoException) => resolve(error.code));
+    });
+    socket.destroy();
+    expect(answer).toBe('ECONNREFUSED');
+  });
+
   test('HEAD answers like GET, without the body', async () => {
     expect(await get('/metadata.json', 'HEAD')).toEqual({
       ...(await get('/metadata.json')),
@@ -128,6 +146,8 @@ describe('the static server', () => {
     ['an escaped slash', 'GET', '/%2F..%2Fsecret.txt', 404],
     ['a link to a file outside', 'GET', '/leak.txt', 404],
     ['a folder link to outside', 'GET', '/up/secret.txt', 404],
+    ['a folder beside it named like it', 'GET', '/%2F..%2Fweb-old%2Fsecret.txt', 404],
+    ['a link to a folder beside it named like it', 'GET', '/old/secret.txt', 404],
     ['a broken escape in a route', 'GET', '/%E0%A4%A', 400],
     ['a broken escape in a file name', 'GET', '/%.json', 400],
     ['an escape of no UTF-8 text', 'GET', '/%FF.js', 400],
