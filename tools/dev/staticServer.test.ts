@@ -28,6 +28,8 @@ beforeAll(async () => {
   writeFileSync(path.join(root, 'metadata.json'), '{}');
   writeFileSync(path.join(root, 'font.woff2'), 'font');
   writeFileSync(path.join(root, 'favicon.ico'), 'icon');
+  mkdirSync(path.join(root, '_expo', 'static', 'css'));
+  writeFileSync(path.join(root, '_expo', 'static', 'css', 'app-abc.css'), 'body{}');
   // Beside the served folder: never reachable through it, not even by a link inside it.
   writeFileSync(path.join(parent, 'secret.txt'), 'secret');
   symlinkSync(path.join(parent, 'secret.txt'), path.join(root, 'leak.txt'));
@@ -72,24 +74,28 @@ async function get(rawPath: string, method = 'GET', on = server): Promise<Answer
   };
 }
 
+const JS = 'text/javascript; charset=utf-8';
+
 describe('the static server', () => {
   test.each([
     // [path, status, body, content type, cache policy]
-    ['/', 200, 'the app', 'text/html', 'no-store'],
-    ['/some/route', 200, 'the app', 'text/html', 'no-store'],
+    // The charset is what a browser decodes the app's non-ASCII text by.
+    ['/', 200, 'the app', 'text/html; charset=utf-8', 'no-store'],
+    ['/some/route', 200, 'the app', 'text/html; charset=utf-8', 'no-store'],
     ['/metadata.json', 200, '{}', 'application/json', 'no-store'],
     ['/alias.json', 200, '{}', 'application/json', 'no-store'],
-    ['/_expo/static/js/web/index-abc.js', 200, 'bundle', 'text/javascript', 'immutable'],
+    ['/_expo/static/js/web/index-abc.js', 200, 'bundle', JS, 'immutable'],
     ['/_expo/static/js/web/index-abc.js.map', 200, '{}', 'application/json', 'immutable'],
+    ['/_expo/static/css/app-abc.css', 200, 'body{}', 'text/css; charset=utf-8', 'immutable'],
     ['/font.woff2', 200, 'font', 'font/woff2', 'no-store'],
     ['/favicon.ico', 200, 'icon', 'image/x-icon', 'no-store'],
-    ['/missing.js', 404, 'Not found', 'text/plain', 'no-store'],
+    ['/missing.js', 404, 'Not found', 'text/plain; charset=utf-8', 'no-store'],
   ])('%s', async (rawPath, status, body, type, cache) => {
     const response = await get(rawPath);
     expect(response).toEqual({
       status,
       body,
-      type: expect.stringContaining(type),
+      type,
       cache: expect.stringContaining(cache),
       nosniff: 'nosniff',
     });
