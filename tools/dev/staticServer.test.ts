@@ -7,6 +7,7 @@ import {
   unlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { once } from 'node:events';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -47,6 +48,15 @@ afterAll(async () => {
   await server.close();
   rmSync(parent, { recursive: true, force: true });
 });
+
+const openFiles = () => readdirSync('/proc/self/fd').length;
+
+// A file is closed a moment after its answer ends; waits for the count to fall back, up to 2 s.
+async function openFilesSettle(before: number): Promise<number> {
+  const end = Date.now() + 2000;
+  while (openFiles() > before && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
+  return openFiles();
+}
 
 type Answer = { status: number; body: string; type: string; cache: string; nosniff: string };
 
@@ -103,7 +113,6 @@ describe('the static server', () => {
 
   test('a client that leaves mid-file leaves no file open', async () => {
     writeFileSync(path.join(root, 'big.bin'), Buffer.alloc(16 * 1024 * 1024));
-    const openFiles = () => readdirSync('/proc/self/fd').length;
     const before = openFiles();
     const { port } = new URL(server.url);
     for (let i = 0; i < 5; i++) {
@@ -118,9 +127,37 @@ describe('the static server', () => {
         socket.once('error', reject);
       });
     }
-    const end = Date.now() + 5000;
-    while (openFiles() > before && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
-    expect(openFiles()).toBeLessThanOrEqual(before);
+    expect(await openFilesSettle(before)).toBeLessThanOrEqual(before);
+  });
+
+  test('HEAD requests leave no file open', async () => {
+    const before = openFiles();
+    for (let i = 0; i < 5; i++) await get('/metadata.json', 'HEAD');
+    expect(await openFilesSettle(before)).toBeLessThanOrEqual(before);
+  });
+
+  // Ctrl-C on `npm start` must not wait for a browser that has stopped reading.
+  test('closing ends a download under way', async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'static-closing-'));
+    writeFileSync(path.join(folder, 'big.bin'), Buffer.alloc(16 * 1024 * 1024));
+    const serving = await serveStatic(folder);
+    const socket = connect(Number(new URL(serving.url).port), '127.0.0.1', () =>
+      socket.write('GET /big.bin HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'),
+    );
+    try {
+      await once(socket, 'data');
+      socket.pause();
+      const closed = serving.close().then(() => 'closed');
+      const waited = new Promise((resolve) => setTimeout(() => resolve('still open'), 2000));
+      expect(await Promise.race([closed, waited])).toBe('closed');
+      // What was already sent, then the end of the connection.
+      const ended = once(socket, 'close');
+      socket.resume();
+      await ended;
+    } finally {
+      socket.destroy();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   test('it listens on 127.0.0.1 only', async () => {
