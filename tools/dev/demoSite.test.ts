@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+
 import { rawHttp } from '../rtdb-server/rawClient';
 import { startDemoSite, type DemoSite } from './demoSite';
 
@@ -27,6 +29,23 @@ describe('the demo site', () => {
   test('the other origin survives an unparseable target too', async () => {
     expect(await request(site.otherUrl, 'GET // HTTP/1.1')).toBe('HTTP/1.1 200 OK');
     expect(await (await fetch(site.otherUrl)).text()).toContain('<title>Another site</title>');
+  });
+
+  test.each<[string, () => string]>([
+    ['the site', () => site.url],
+    ['the other origin', () => site.otherUrl],
+  ])('%s listens on 127.0.0.1 only', async (_, url) => {
+    const { hostname, port } = new URL(url());
+    expect(hostname).toBe('127.0.0.1');
+    // Another loopback address stands in for the machine's network ones: a server listening on
+    // every address would take it too.
+    const socket = connect(Number(port), '127.0.0.2');
+    const answer = await new Promise((resolve) => {
+      socket.once('connect', () => resolve('connected'));
+      socket.once('error', (error: NodeJS.ErrnoException) => resolve(error.code));
+    });
+    socket.destroy();
+    expect(answer).toBe('ECONNREFUSED');
   });
 
   test('reports the paths it was asked for, not the ones it refused', () => {
