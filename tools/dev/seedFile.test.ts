@@ -15,6 +15,8 @@ describe('the codes a seed file holds', () => {
       { camp: 'https://camp.example/', 'team/alpha': 'https://a.example/' },
     ],
     ['a value that is not text is not listed', { websiteLinks: { n: 42, s: 'x' } }, { s: 'x' }],
+    // The database takes null as nothing there; a file may well hold one.
+    ['a code set to null is not listed', { websiteLinks: { gone: null, s: 'x' } }, { s: 'x' }],
     ['no websiteLinks', { other: 'https://x.example/' }, {}],
     ['a file of something else', ['websiteLinks'], {}],
     ['null', null, {}],
