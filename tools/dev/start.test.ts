@@ -44,7 +44,10 @@ describe('npm start', () => {
         child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
         const [code] = await once(child, 'exit');
         expect(code).toBe(1);
-        expect(out).toContain(`Port ${port} is already in use. Set ${setting} to another port`);
+        expect(out).toContain(
+          `Port ${port} is already in use. Set ${setting} to another port ` +
+            `(for example ${setting}=0 for any free one) and run npm start again.`,
+        );
         expect(out).not.toContain('Building');
       } finally {
         server.close();
@@ -69,6 +72,16 @@ describe('npm start', () => {
       'SEED_FILE that is not JSON',
       (folder) => ({ SEED_FILE: path.join(folder, 'keep.txt') }),
       'SEED_FILE=<folder>/keep.txt: <folder>/keep.txt is not JSON',
+    ],
+    [
+      'APP_PORT past the last port',
+      () => ({ APP_PORT: '65536' }),
+      'APP_PORT=65536 is not a port number (0 to 65535; 0 picks a free one).',
+    ],
+    [
+      'DATABASE_PORT that is no number',
+      () => ({ DATABASE_PORT: '90o0' }),
+      'DATABASE_PORT=90o0 is not a port number (0 to 65535; 0 picks a free one).',
     ],
   ])(
     '%s is refused at once, and nothing is removed',
@@ -187,6 +200,8 @@ describe('npm start', () => {
           await new Promise((resolve) => setTimeout(resolve, 100));
         }
         expect(await refused(appPort)).toBe(true);
+        // The signal was taken as a stop, not left to end the process as it falls.
+        expect(out).toContain('Stopping…');
       } finally {
         try {
           process.kill(-npm.pid!, 'SIGKILL');
