@@ -1,7 +1,6 @@
-import { connect } from 'node:net';
-
 import { rawHttp } from '../rtdb-server/rawClient';
 import { startDemoSite, type DemoSite } from './demoSite';
+import { answersAtOtherLoopback } from './otherLoopback';
 
 let site: DemoSite;
 const seen: string[] = [];
@@ -37,15 +36,7 @@ describe('the demo site', () => {
   ])('%s listens on 127.0.0.1 only', async (_, url) => {
     const { hostname, port } = new URL(url());
     expect(hostname).toBe('127.0.0.1');
-    // Another loopback address stands in for the machine's network ones: a server listening on
-    // every address would take it too.
-    const socket = connect(Number(port), '127.0.0.2');
-    const answer = await new Promise((resolve) => {
-      socket.once('connect', () => resolve('connected'));
-      socket.once('error', (error: NodeJS.ErrnoException) => resolve(error.code));
-    });
-    socket.destroy();
-    expect(answer).toBe('ECONNREFUSED');
+    expect(await answersAtOtherLoopback(Number(port))).toBe(false);
   });
 
   test('reports the paths it was asked for, not the ones it refused', () => {

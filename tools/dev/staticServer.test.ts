@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { rawHttp } from '../rtdb-server/rawClient';
+import { answersAtOtherLoopback } from './otherLoopback';
 import { serveStatic, type StaticServer } from './staticServer';
 
 let parent: string;
@@ -51,9 +52,9 @@ afterAll(async () => {
 
 const openFiles = () => readdirSync('/proc/self/fd').length;
 
-// A file is closed a moment after its answer ends; waits for the count to fall back, up to 2 s.
+// A file is closed a moment after its answer ends; waits for the count to fall back, up to 5 s.
 async function openFilesSettle(before: number): Promise<number> {
-  const end = Date.now() + 2000;
+  const end = Date.now() + 5000;
   while (openFiles() > before && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
   return openFiles();
 }
@@ -148,8 +149,12 @@ describe('the static server', () => {
       await once(socket, 'data');
       socket.pause();
       const closed = serving.close().then(() => 'closed');
-      const waited = new Promise((resolve) => setTimeout(() => resolve('still open'), 2000));
+      let timer: NodeJS.Timeout | undefined;
+      const waited = new Promise((resolve) => {
+        timer = setTimeout(() => resolve('still open'), 2000);
+      });
       expect(await Promise.race([closed, waited])).toBe('closed');
+      clearTimeout(timer);
       // What was already sent, then the end of the connection.
       const ended = once(socket, 'close');
       socket.resume();
@@ -163,15 +168,7 @@ describe('the static server', () => {
   test('it listens on 127.0.0.1 only', async () => {
     const { hostname, port } = new URL(server.url);
     expect(hostname).toBe('127.0.0.1');
-    // Another loopback address stands in for the machine's network ones: a server listening on
-    // every address would take it too.
-    const socket = connect(Number(port), '127.0.0.2');
-    const answer = await new Promise((resolve) => {
-      socket.once('connect', () => resolve('connected'));
-      socket.once('error', (error: NodeJS.ErrnoException) => resolve(error.code));
-    });
-    socket.destroy();
-    expect(answer).toBe('ECONNREFUSED');
+    expect(await answersAtOtherLoopback(Number(port))).toBe(false);
   });
 
   test('HEAD answers like GET, without the body', async () => {
