@@ -106,7 +106,8 @@ private fun endsInNumber(host: String): Boolean {
 private fun ipv4Number(part: String): Long? {
   var text = part
   var radix = 10
-  if (text.length >= 2 && (text.startsWith("0x") || text.startsWith("0X"))) {
+  // The host is lower case by now: "0X" reads as "0x".
+  if (text.length >= 2 && text.startsWith("0x")) {
     text = text.substring(2)
     radix = 16
   } else if (text.length >= 2 && text.startsWith("0")) {
