@@ -1,4 +1,4 @@
-import { parseOptions, UsageError } from './options';
+import { parseOptions, USAGE, UsageError } from './options';
 
 describe('the command line', () => {
   test('the defaults, and the largest numbers taken', () => {
@@ -65,5 +65,21 @@ describe('the command line', () => {
     ],
   ])('refused: %s', (_name, argv, env, message) => {
     expect(() => parseOptions(argv, env)).toThrow(new UsageError(message));
+  });
+});
+
+describe('the usage', () => {
+  // The help is all an operator reads before a run: each default it names is the one taken.
+  test.each<[string, RegExp, 'timeoutMs' | 'concurrency' | 'databasePort']>([
+    ['--timeout', /--timeout .*\(default (\d+)\)/, 'timeoutMs'],
+    ['--concurrency', /--concurrency .*\(default (\d+)\)/, 'concurrency'],
+    ['DATABASE_PORT', /on DATABASE_PORT \((\d+)\)/, 'databasePort'],
+  ])('names the default of %s', (_name, pattern, field) => {
+    expect(String(parseOptions(['check'], {})[field])).toBe(USAGE.match(pattern)?.[1]);
+  });
+
+  test('names the ALLOW_HTTP_SITES value that judges as --allow-http does', () => {
+    const value = USAGE.match(/ALLOW_HTTP_SITES=(\S+)/)?.[1];
+    expect(parseOptions(['check'], { ALLOW_HTTP_SITES: value }).allowHttp).toBe(true);
   });
 });
