@@ -58,6 +58,19 @@ describe('redacting a service account key', () => {
     );
   });
 
+  // A key's fields, or a --database address's password and token, may hold one another.
+  test('a secret that holds another is redacted whole, whichever comes first', () => {
+    const inner = 'tok-12345678';
+    const outer = `${inner}-and-more`;
+    for (const redact of [
+      redactor([inner, outer]),
+      redactor([outer, inner]),
+      redactor(secretsOf(JSON.stringify({ client_secret: inner, refresh_token: outer }))),
+    ]) {
+      expect(redact(`x ${outer} y ${inner}`)).toBe('x [redacted] y [redacted]');
+    }
+  });
+
   test('the key GOOGLE_APPLICATION_CREDENTIALS names; without a file that reads, text passes as it is', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'codes-redact-'));
     try {

@@ -27,15 +27,17 @@ export function secretsOf(text: string): string[] {
     secrets.push(value, JSON.stringify(value).slice(1, -1));
     secrets.push(...value.split(/\r?\n|\\n/));
   }
-  return [...new Set(secrets.map((secret) => secret.trim()))]
-    .filter((secret) => secret.length >= MIN_SECRET_LENGTH)
-    .sort((a, b) => b.length - a.length);
+  return [...new Set(secrets.map((secret) => secret.trim()))].filter(
+    (secret) => secret.length >= MIN_SECRET_LENGTH,
+  );
 }
 
 export type Redact = (text: string) => string;
 
 export function redactor(secrets: readonly string[]): Redact {
-  return (text) => secrets.reduce((result, secret) => result.split(secret).join(REDACTED), text);
+  // Longest first: a secret that holds another is taken out whole, not around the shorter one.
+  const ordered = [...secrets].sort((a, b) => b.length - a.length);
+  return (text) => ordered.reduce((result, secret) => result.split(secret).join(REDACTED), text);
 }
 
 /** For the credentials that GOOGLE_APPLICATION_CREDENTIALS names, if any can be read. */
