@@ -1,3 +1,4 @@
+import { httpFinding } from './codeFindings';
 import { parseOptions, USAGE, UsageError } from './options';
 
 describe('the command line', () => {
@@ -78,8 +79,12 @@ describe('the usage', () => {
     expect(String(parseOptions(['check'], {})[field])).toBe(USAGE.match(pattern)?.[1]);
   });
 
-  test('names the ALLOW_HTTP_SITES value that judges as --allow-http does', () => {
-    const value = USAGE.match(/ALLOW_HTTP_SITES=(\S+)/)?.[1];
+  // An operator builds with the value these name, and runs the tool with it.
+  test.each([
+    ['the usage', USAGE],
+    ["a plain http site's error", httpFinding('http://a.test/', false).message],
+  ])('%s names the ALLOW_HTTP_SITES value that judges as --allow-http does', (_name, text) => {
+    const value = text.match(/ALLOW_HTTP_SITES=(\w+)/)?.[1];
     expect(parseOptions(['check'], { ALLOW_HTTP_SITES: value }).allowHttp).toBe(true);
   });
 });
