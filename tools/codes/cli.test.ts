@@ -152,7 +152,11 @@ describe('set and remove', () => {
     const again = await run(['remove', 'demo']);
     expect(again.status).toBe(1);
     expect(again.err).toMatch(/^No code demo in .*: nothing removed\.$/m);
-    expect((await run(['remove', 'team'])).status).toBe(1);
+    const group = await run(['remove', 'team']);
+    expect(group.status).toBe(1);
+    expect(group.err).toContain(
+      'team is a group: removing it deletes its 2 code(s) (team/alpha, team/beta).',
+    );
     expect(server.getValue('/websiteLinks/team/alpha')).toBe(`${sites.url}home`);
     expect((await run(['remove', 'team', '--force'])).status).toBe(0);
     expect(server.getValue('/websiteLinks/team')).toBeNull();
