@@ -278,6 +278,10 @@ describe('what the operator is told is so', () => {
     expect(result.err.match(/--allow-http judges as a debug build/g)).toHaveLength(1);
     const allowed = await run(['check', 'demo', '--allow-http']);
     expect(allowed.err).not.toContain('--allow-http judges');
+    // A code broken in another way would be as broken in a debug build.
+    const broken = await run(['check', 'team/beta']);
+    expect(broken.status).toBe(1);
+    expect(broken.err).not.toContain('--allow-http judges');
   });
 });
 
