@@ -3,6 +3,7 @@
 import { execFile } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -270,6 +271,29 @@ describe('what the operator is told is so', () => {
       ),
     ]);
     expect(performance.now() - started).toBeLessThan(5000);
+  });
+
+  test('a database that takes the connection and never answers is one line after a minute', async () => {
+    // The SDK itself would go on retrying for as long as the tool runs.
+    const sockets: Socket[] = [];
+    const silent = createServer((socket) => sockets.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const label = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let result: Run | null = null;
+      const running = run(['list', '--database', `${label}/?ns=demo`]).then((r) => (result = r));
+      for (let second = 0; second < 200 && result === null; second++) {
+        await new Promise((resolve) => setImmediate(resolve));
+        await jest.advanceTimersByTimeAsync(1000);
+      }
+      expect(result).toMatchObject({ status: 2, err: `Reading ${label}: no answer in 60 s` });
+      await running;
+    } finally {
+      jest.useRealTimers();
+      for (const socket of sockets) socket.destroy();
+      await new Promise((resolve) => silent.close(resolve));
+    }
   });
 
   test('the local database is judged as a release build, and --allow-http is named once', async () => {
