@@ -26,3 +26,34 @@ test.each([
   expect(after(1)).toBe('notAnswering');
   clock.close();
 });
+
+// A closed viewer's page is gone: its clock lets go of every timer at once, and nothing it is
+// told later changes what it shows or redraws.
+test.each([
+  ['the quiet moments', () => {}],
+  ['the read', (clock: ViewerConditionClock) => clock.readStarted()],
+  ['the wait for the page', (clock: ViewerConditionClock) => clock.siteLoading()],
+  [
+    'a slow page',
+    (clock: ViewerConditionClock) => {
+      clock.siteLoading();
+      jest.advanceTimersByTime(SLOW_MS);
+    },
+  ],
+])('closed during %s, it holds no timer and changes nothing', (_stage, reach) => {
+  const redraw = jest.fn();
+  const clock = new ViewerConditionClock(redraw);
+  clock.startQuietly(() => true);
+  reach(clock);
+  const before = clock.current;
+  clock.close();
+  expect(jest.getTimerCount()).toBe(0);
+  redraw.mockClear();
+  clock.readStarted();
+  clock.reloaded();
+  clock.become({ kind: 'failed' });
+  clock.pageEnded({ kind: 'shown' });
+  jest.advanceTimersByTime(GIVE_UP_MS);
+  expect(clock.current).toBe(before);
+  expect(redraw).not.toHaveBeenCalled();
+});
