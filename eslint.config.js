@@ -11,6 +11,9 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
+    // The import rules read the packages' sources for their export lists: 19 of lint's 24 s.
+    // TypeScript already checks every name taken from a package; our own modules stay covered.
+    settings: { 'import/ignore': ['node_modules'] },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/ban-ts-comment': 'error',
