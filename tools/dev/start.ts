@@ -59,7 +59,7 @@ async function main() {
       signal: stopping.signal,
       onBuildStart: ({ appUrl }) =>
         console.log(
-          `Building the web app for the local database (the first time 10 to 30 s) for ${appUrl}…`,
+          `Building the web app for the local database (the first time up to 30 s) for ${appUrl}…`,
         ),
     });
   } catch (error) {
