@@ -75,9 +75,11 @@ function seedFor(codes: Record<string, string>) {
   return { websiteLinks };
 }
 
-// Node's listen errors carry the port; that tells which of the servers could not start.
+// Node's listen errors carry the port; that tells which of the servers could not start. Not
+// instanceof: a caller in a sandbox (jest) gets Node's errors from another realm.
 function portError(error: unknown, options: StackOptions): unknown {
-  if (!(error instanceof Error) || !('code' in error) || error.code !== 'EADDRINUSE') return error;
+  if (typeof error !== 'object' || error === null) return error;
+  if (!('code' in error) || error.code !== 'EADDRINUSE') return error;
   const port = 'port' in error ? error.port : undefined;
   const ports: [PortOption, number | undefined][] = [
     ['appPort', options.appPort],

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { BUILD_MARKER, checkOutDir } from './outDir';
-import { startStack } from './stack';
+import { PortInUseError, startStack, type PortOption } from './stack';
 import { ROOT } from './webBuild';
 
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
@@ -16,6 +16,13 @@ async function occupiedPort(): Promise<{ port: number; server: Server }> {
   const server = createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return { port: (server.address() as AddressInfo).port, server };
+}
+
+/** Ports free now, each another: all are held until every one is known. */
+async function freePorts(count: number): Promise<number[]> {
+  const held = await Promise.all(Array.from({ length: count }, occupiedPort));
+  await Promise.all(held.map(({ server }) => new Promise((resolve) => server.close(resolve))));
+  return held.map(({ port }) => port);
 }
 
 const refused = (port: number) =>
@@ -170,6 +177,32 @@ describe('npm start', () => {
       rmSync(outDir, { recursive: true, force: true });
     }
   }, 30000);
+
+  // The browser tests and the bench go on after a failed start: nothing it opened stays held.
+  test.each<PortOption>(['otherSitePort', 'databasePort', 'appPort'])(
+    'a taken %s closes every server started before it',
+    async (taken) => {
+      const outDir = mkdtempSync(path.join(tmpdir(), 'stack-'));
+      const { port, server } = await occupiedPort();
+      const free = await freePorts(3);
+      const [sitePort, otherSitePort, databasePort] = free as [number, number, number];
+      try {
+        const started = startStack({
+          outDir,
+          sitePort,
+          otherSitePort,
+          databasePort,
+          appPort: 0,
+          [taken]: port,
+        });
+        await expect(started).rejects.toEqual(new PortInUseError(taken, port));
+        for (const other of free) expect(await refused(other)).toBe(true);
+      } finally {
+        server.close();
+        rmSync(outDir, { recursive: true, force: true });
+      }
+    },
+  );
 
   test.each<NodeJS.Signals>(['SIGTERM', 'SIGINT'])(
     '%s to the npm start process during the build frees every port',
