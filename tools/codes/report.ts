@@ -1,7 +1,7 @@
 // The check's results for people (a table, each code's reasons under it) and for scripts.
 import type { CodeReport } from './check';
 import type { Verdict } from './findings';
-import { jsonText, shown } from './shown';
+import { shown } from './shown';
 
 const VERDICT_WORDS: Record<Verdict, string> = {
   ok: 'ok',
@@ -63,8 +63,4 @@ export function checkTable(reports: readonly CodeReport[]): string {
   });
   lines.push('', summary(reports));
   return lines.join('\n');
-}
-
-export function checkJson(database: string, reports: readonly CodeReport[]): string {
-  return jsonText({ database, codes: reports });
 }
