@@ -13,7 +13,7 @@ import {
   waitFor,
 } from '@testing-library/react-native';
 import { deleteApp, getApps } from 'firebase/app';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, StyleSheet } from 'react-native';
 
 import { STORED_CODE_KEY } from '../access/codeKey';
 import { startRtdbServer, type RtdbServer } from '../../tools/rtdb-server/server';
@@ -99,6 +99,8 @@ const failure = (reason: LoadFailureReason) => ({ reason, description: `net::${r
 type Case = {
   code: string;
   message: RegExp;
+  /** The message says the app is still at it: a spinner turns with it. */
+  waits?: true;
   /** Changes the build or the database's reach before launch. */
   arrange?: () => void;
   /** Takes the viewer from a loaded site to the condition, where the web view says so. */
@@ -114,14 +116,18 @@ const loaded = (then: (webView: FakeWebView) => void) => (webView: FakeWebView) 
 };
 
 const cases: [string, Case][] = [
-  ['waiting for the lookup', { code: 'site', arrange: unreachable, message: /^Looking up/ }],
-  ['waiting for the page', { code: 'site', message: /^Opening your site/ }],
+  [
+    'waiting for the lookup',
+    { code: 'site', arrange: unreachable, message: /^Looking up/, waits: true },
+  ],
+  ['waiting for the page', { code: 'site', message: /^Opening your site/, waits: true }],
   [
     'database out of reach',
     {
       code: 'site',
       arrange: unreachable,
       message: /server can't be reached. Check your connection: the app keeps trying/,
+      waits: true,
     },
   ],
   [
@@ -225,7 +231,7 @@ const cases: [string, Case][] = [
 ];
 
 describe('the viewer says why it shows no page', () => {
-  test.each(cases)('%s', async (_name, { code, arrange, act: drive, message }) => {
+  test.each(cases)('%s', async (_name, { code, arrange, act: drive, message, waits }) => {
     arrange?.();
     const webView = await launchWithCode(code);
     if (drive) {
@@ -233,10 +239,19 @@ describe('the viewer says why it shows no page', () => {
       act(() => drive(webView));
     }
     await shows(message);
-    expect(screen.getByTestId('viewer-status')).toHaveProp('aria-live', 'polite');
+    const area = () => screen.getByTestId('viewer-status');
+    const background = () => StyleSheet.flatten(area().props.style).backgroundColor;
+    expect(area()).toHaveProp('aria-live', 'polite');
+    // One element for a screen reader, over whatever is under it.
+    expect(area()).toHaveProp('accessible', true);
+    expect(background()).toBeDefined();
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(waits ? 1 : 0);
 
     act(() => webView.pageShown());
     expect(screen.queryByText(message)).toBeNull();
+    // Empty, it leaves the page to be seen and read.
+    expect(area()).toHaveProp('accessible', false);
+    expect(background()).toBeUndefined();
   });
 
   test('waiting says nothing for the first half second', async () => {
