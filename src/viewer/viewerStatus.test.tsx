@@ -134,6 +134,22 @@ const cases: [string, Case][] = [
     'no site',
     { code: 'nothing', message: /no site for the code "nothing". Use "Change access" to try/ },
   ],
+  // A long code may wrap every 8 characters; past 40 it is cut.
+  [
+    'a code of 17 characters',
+    {
+      code: 'abcdefghijklmnopq',
+      message: /no site for the code "abcdefgh\u200bijklmnop\u200bq"\./,
+    },
+  ],
+  [
+    'a code of 40 characters',
+    { code: 'abcdefgh'.repeat(5), message: /no site for the code "(abcdefgh\u200b){4}abcdefgh"\./ },
+  ],
+  [
+    'a code of 41 characters',
+    { code: `${'abcdefgh'.repeat(5)}z`, message: /no site for the code "(abcdefgh\u200b){5}…"\./ },
+  ],
   // An unusable code: the message says why.
   [
     'code "a.b"',
