@@ -98,6 +98,9 @@ describe('viewer', () => {
     expect(bar()).toBeNull();
     act(() => view.progress(0.3));
     expect(bar()).toHaveAccessibilityValue({ now: 30 });
+    // Read out as a share of 0 to 100, to the nearest whole percent.
+    act(() => view.progress(0.5));
+    expect(bar()).toHaveAccessibilityValue({ min: 0, max: 100, now: 50 });
     act(() => view.progress(1));
     expect(bar()).toBeNull();
 
